@@ -1,0 +1,10 @@
+// Matchers added by expo-router/testing-library, which ships no typings for them.
+declare namespace jest {
+  interface Matchers<R> {
+    toHavePathname(pathname: string): R;
+    toHavePathnameWithParams(pathname: string): R;
+    toHaveSegments(segments: string[]): R;
+    toHaveSearchParams(params: Record<string, string>): R;
+    toHaveRouterState(state: unknown): R;
+  }
+}
