@@ -1,0 +1,71 @@
+import {
+  compte,
+  partAchat,
+  partReglee,
+  pourcentageAchat,
+  pourcentageRegle,
+  prochaineEcheance,
+} from './situation';
+
+describe('prochaineEcheance', () => {
+  const e = (id: string, dueDate: string, remaining?: number) => ({ id, dueDate, remaining });
+  test.each([
+    ['nothing owed', [e('a', '2026-01-01', 0), e('b', '2026-02-01', 0.4)], undefined],
+    ['0.40 is ignored, 0.60 counts', [e('a', '2026-01-01', 0.4), e('b', '2026-03-01', 0.6)], 'b'],
+    ['an absent remaining counts as 0', [e('a', '2026-01-01'), e('b', '2026-05-01', 10)], 'b'],
+    ['the earliest date wins', [e('a', '2026-06-01', 5), e('b', '2026-01-31', 5)], 'b'],
+    ['an empty date sorts first', [e('a', '2026-01-01', 5), e('b', '', 5)], 'b'],
+    ['equal dates keep record order', [e('a', '2026-04-01', 5), e('b', '2026-04-01', 9)], 'a'],
+    [
+      'equal dates, later one first in record',
+      [e('x', '2027-01-01', 1), e('b', '2026-04-01', 5), e('a', '2026-04-01', 9)],
+      'b',
+    ],
+    [
+      'a time after the date sorts after the day',
+      [e('a', '2026-04-01 10:00', 5), e('b', '2026-04-01', 5)],
+      'b',
+    ],
+    ['an empty schedule', [], undefined],
+  ])('%s', (_cas, schedule, attendu) => {
+    expect(prochaineEcheance(schedule)?.id).toBe(attendu);
+  });
+
+  test('leaves the record untouched', () => {
+    const schedule = [e('a', '2026-06-01', 5), e('b', '2026-01-31', 5)];
+    prochaineEcheance(schedule);
+    expect(schedule.map((x) => x.id)).toEqual(['a', 'b']);
+  });
+});
+
+describe('percentages', () => {
+  test.each([
+    [200, 300, 67, 67],
+    [1, 8, 13, 13],
+    [1, 3, 33, 33],
+    [5, 8, 63, 63],
+    [29, 200, 15, 15],
+    [450, 300, 150, 150],
+    [100, 0, 0, 0],
+    [0, 0, 0, 0],
+    [50, -100, -50, 0],
+  ])('paid %d of %d: %d %% overall, %d %% of one purchase', (paid, total, regle, achat) => {
+    expect(pourcentageRegle(paid, total)).toBe(regle);
+    expect(pourcentageAchat(paid, total)).toBe(achat);
+  });
+
+  test('shares for the bar', () => {
+    expect(partReglee(450, 300)).toBe(1.5);
+    expect(partReglee(1, 0)).toBe(0);
+    expect(partAchat(1, 4)).toBe(0.25);
+    expect(partAchat(1, -4)).toBe(0);
+  });
+});
+
+test.each([
+  [0, '0 achat'],
+  [1, '1 achat'],
+  [2, '2 achats'],
+])('compte(%d)', (n, attendu) => {
+  expect(compte(n, 'achat')).toBe(attendu);
+});

@@ -1,0 +1,50 @@
+// The figures that the client-space screens derive from the client record on every display.
+
+/** An amount counts as still owed above half a franc. */
+const RESTE_MIN = 0.5;
+
+type EcheanceTriable = { dueDate: string; remaining?: number };
+
+/**
+ * The unpaid instalment with the earliest due date (an empty date first), or nothing. Entries
+ * due on the same day keep their order in the record.
+ */
+export function prochaineEcheance<E extends EcheanceTriable>(
+  schedule: readonly E[],
+): E | undefined {
+  const dues = schedule.filter((e) => (e.remaining ?? 0) > RESTE_MIN);
+  // sort() is stable, so equal dates keep the record order.
+  dues.sort((a, b) => a.dueDate.localeCompare(b.dueDate, 'fr-FR'));
+  return dues[0];
+}
+
+/** Settled share of all purchases: 0 when the total is 0 (the bar clamps it, the figure is not). */
+export function partReglee(paid: number, total: number): number {
+  return total !== 0 ? paid / total : 0;
+}
+
+/** Settled share of one purchase: 0 unless it has a price. */
+export function partAchat(paid: number, total: number): number {
+  return total > 0 ? paid / total : 0;
+}
+
+// Percentages are worked out as paid × 100 ÷ total, halves rounded up and not clamped, so that an
+// exact half (29 of 200) is not lost to the rounding of paid ÷ total.
+const arrondi = (paid: number, total: number) => Math.round((paid * 100) / total);
+
+export function pourcentageRegle(paid: number, total: number): number {
+  return total !== 0 ? arrondi(paid, total) : 0;
+}
+
+export function pourcentageAchat(paid: number, total: number): number {
+  return total > 0 ? arrondi(paid, total) : 0;
+}
+
+/** "1 achat", "2 achats", "0 achat". */
+export function compte(n: number, mot: string): string {
+  return `${n} ${mot}${n > 1 ? 's' : ''}`;
+}
+
+/** The text of the footer line under the client-space screens. */
+export const PIED_ESPACE =
+  'Informations tenues à jour par KORANDE. Une erreur ? Écrivez à votre conseiller.';
