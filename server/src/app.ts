@@ -1,0 +1,193 @@
+// The reference client API as a Fastify application, and the means to start it.
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { Writable } from 'node:stream';
+import { Lockout } from './auth';
+import { API_BASE, DEFAULTS, type Settings } from './config';
+import { isEmpty, openDb, type Db } from './db';
+import { HttpError, MSG } from './errors';
+import { openAccessLog } from './log';
+import { authRoutes } from './routes/auth';
+import { meRoutes } from './routes/me';
+import { publicRoutes } from './routes/public';
+import { suiviRoutes } from './routes/suivi';
+import { seed } from './seed';
+import type { CodeSender } from './sender';
+import { createSessions, type SessionRow, type Sessions } from './session';
+import { serveStatic } from './static';
+
+export interface ServerOptions extends Partial<Settings> {
+  /** Clock in milliseconds since the epoch (tests move it). */
+  now?: () => number;
+  /** Delivers one-time sign-in codes; without one, the code sign-in answers 503. */
+  sender?: CodeSender;
+  /** Where the access log goes: a stream, or null for none. Overrides `accessLog`. */
+  logStream?: Writable | null;
+}
+
+export interface Ctx {
+  db: Db;
+  settings: Settings;
+  sessions: Sessions;
+  lockout: Lockout;
+  now: () => number;
+  sender?: CodeSender;
+}
+
+/** The session of the request's bearer token, slid forward; refuses with 401 (or 403 while a
+ * first password is still to be chosen, unless `pending` allows it). */
+export function requireSession(ctx: Ctx, req: FastifyRequest, pending = false): SessionRow {
+  const header = req.headers.authorization;
+  const m = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header) : null;
+  if (!m) throw new HttpError(401, MSG.noSession);
+  const s = ctx.sessions.find(m[1]!);
+  if (s === 'expired') throw new HttpError(401, MSG.expired);
+  if (!s) throw new HttpError(401, MSG.noSession);
+  if (s.mustSetPassword && !pending) throw new HttpError(403, MSG.passwordFirst);
+  ctx.sessions.touch(s);
+  return s;
+}
+
+/** The body as a plain object, or a 400. */
+export function bodyObject(req: FastifyRequest, message: string = MSG.invalidBody) {
+  const b = req.body;
+  if (typeof b !== 'object' || b === null || Array.isArray(b)) throw new HttpError(400, message);
+  return b as Record<string, unknown>;
+}
+
+/** A path identifier: a positive whole number, else the resource does not exist. */
+export function pathId(req: FastifyRequest, message: string): number {
+  const raw = (req.params as { id?: string }).id ?? '';
+  if (!/^[1-9]\d{0,14}$/.test(raw)) throw new HttpError(404, message);
+  return Number(raw);
+}
+
+function sendError(reply: FastifyReply, status: number, message: string) {
+  return reply.code(status).type('application/json; charset=utf-8').send({ message });
+}
+
+export async function createServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const { now = Date.now, sender, logStream, ...given } = options;
+  const settings: Settings = { ...DEFAULTS, ...given };
+  const db = openDb(settings.db);
+  if (settings.seed && isEmpty(db)) await seed(db, { now: now(), scryptN: settings.scryptN });
+
+  const ctx: Ctx = {
+    db,
+    settings,
+    sessions: createSessions(db, settings, now),
+    lockout: new Lockout(settings.lockoutWindowMs, now),
+    now,
+    sender,
+  };
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: settings.bodyLimit,
+    trustProxy: false,
+    return503OnClosing: true,
+    forceCloseConnections: true,
+  });
+  app.decorate('ctx', ctx);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  const access = openAccessLog(logStream === undefined ? settings.accessLog : logStream);
+  if (access) {
+    app.addHook('onResponse', async (req, reply) => {
+      access({
+        time: now(),
+        ip: req.ip,
+        method: req.method,
+        url: req.url,
+        status: reply.statusCode,
+        ms: reply.elapsedTime,
+        bytes: reply.getHeader('content-length') as number | string | undefined,
+      });
+    });
+  }
+
+  const cors = new Set(settings.corsOrigins);
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith(`${API_BASE}/`)) return;
+    reply.header('Cache-Control', 'no-store');
+    reply.header('X-Content-Type-Options', 'nosniff');
+    const origin = req.headers.origin;
+    const allowed = typeof origin === 'string' && cors.has(origin);
+    if (allowed) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Vary', 'Origin');
+    }
+    if (req.method === 'OPTIONS') {
+      if (allowed) {
+        reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+        reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+        reply.header('Access-Control-Max-Age', '600');
+      }
+      return reply.code(204).send();
+    }
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    if (err instanceof HttpError) return sendError(reply, err.status, err.message);
+    const status = err.statusCode ?? 500;
+    if (status === 413) return sendError(reply, 413, MSG.tooLarge);
+    if (status === 415) return sendError(reply, 415, MSG.mediaType);
+    if (err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err instanceof SyntaxError) {
+      return sendError(reply, 400, MSG.notJson);
+    }
+    if (status >= 400 && status < 500) return sendError(reply, status, MSG.invalidBody);
+    // Operators read the cause on stderr; the client gets a plain sentence.
+    process.stderr.write(
+      `Erreur interne sur ${req.method} ${req.routeOptions.url ?? '?'} : ${err.stack ?? err}\n`,
+    );
+    return sendError(reply, 500, MSG.internal);
+  });
+
+  const web = settings.web ? await serveStatic(settings.web) : undefined;
+  app.setNotFoundHandler(async (req, reply) => {
+    if (web && (req.method === 'GET' || req.method === 'HEAD') && !req.url.startsWith(API_BASE)) {
+      return web(req, reply);
+    }
+    return sendError(reply, 404, MSG.notFound);
+  });
+
+  await app.register(
+    async (api) => {
+      authRoutes(api, ctx);
+      meRoutes(api, ctx);
+      suiviRoutes(api, ctx);
+      publicRoutes(api, ctx);
+    },
+    { prefix: API_BASE },
+  );
+  return app;
+}
+
+export interface RunningServer {
+  app: FastifyInstance;
+  /** http://127.0.0.1:<port> */
+  url: string;
+  /** url followed by the API base path. */
+  apiUrl: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/** Builds the server and listens (port 0 picks a free one). */
+export async function start(options: ServerOptions = {}): Promise<RunningServer> {
+  const app = await createServer(options);
+  const host = options.host ?? DEFAULTS.host;
+  await app.listen({ host, port: options.port ?? DEFAULTS.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const shown = host.includes(':') ? `[${host}]` : host;
+  const url = `http://${shown}:${port}`;
+  return { app, url, apiUrl: `${url}${API_BASE}`, port, close: () => app.close() };
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: Ctx;
+  }
+}

@@ -1,0 +1,41 @@
+/** A refusal with its HTTP status and the French sentence the client shows as it stands. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const MSG = {
+  invalidBody: 'La requête est invalide.',
+  notJson: 'La requête est invalide : le contenu n’est pas du JSON valide.',
+  tooLarge: 'La requête est trop volumineuse.',
+  mediaType: 'La requête doit être envoyée au format JSON.',
+  notFound: 'Cette adresse n’existe pas.',
+  internal: 'Le service est temporairement indisponible. Réessayez plus tard.',
+  noSession: 'Veuillez vous reconnecter.',
+  expired: 'Votre session a expiré. Veuillez vous reconnecter.',
+  badCredentials: 'Code client ou mot de passe incorrect.',
+  loginBody: 'Indiquez votre code client et votre mot de passe.',
+  tooMany: 'Trop de tentatives. Patientez quelques minutes avant de réessayer.',
+  passwordFirst: 'Choisissez d’abord votre mot de passe pour accéder à votre espace.',
+  passwordAlreadySet: 'Votre mot de passe a déjà été choisi.',
+  passwordBody: 'Indiquez votre nouveau mot de passe.',
+  challengeBody: 'Indiquez votre code client et votre numéro de téléphone.',
+  challengeUnavailable: 'L’envoi d’un code de connexion est indisponible pour le moment.',
+  verifyBody: 'Indiquez le code reçu.',
+  badCode: 'Code incorrect ou expiré. Demandez un nouveau code.',
+  announcementNotFound: 'Cette annonce est introuvable.',
+  lotNotFound: 'Ce lot est introuvable.',
+  documentNotFound: 'Ce document est introuvable.',
+  messageLength: 'Votre message doit contenir entre 2 et 4 000 caractères.',
+  requestId: 'Identifiant de requête manquant ou invalide.',
+  photoType: 'Choisissez une photo JPEG ou PNG.',
+  photoUnreadable: 'Cette photo n’a pas pu être lue. Choisissez-en une autre.',
+  photoTooHeavy: 'Photo trop lourde (3 Mo au plus). Recadrez-la ou choisissez-en une autre.',
+  photoTooBig:
+    'Photo trop grande (5 000 pixels de côté et 16 millions de pixels au plus). Recadrez-la ou choisissez-en une autre.',
+  photoMismatch: 'Le contenu de cette photo ne correspond pas au type d’image annoncé.',
+} as const;

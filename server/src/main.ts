@@ -1,0 +1,35 @@
+// Starts the reference client API: npx tsx server/src/main.ts [--port N] [--db file] [--web dir] [--seed] ...
+import { start } from './app';
+import { readSettings, SettingsError } from './config';
+import { DEMO } from './seed';
+
+async function main() {
+  const settings = readSettings(process.argv.slice(2), process.env);
+  const server = await start(settings);
+  process.stdout.write(`TERRIVA : serveur prêt sur ${server.url}/ (API ${server.apiUrl})\n`);
+  if (settings.seed) {
+    process.stdout.write(
+      `Comptes de démonstration : ${DEMO.full.code} / ${DEMO.full.password} · ` +
+        `${DEMO.provisional.code} / ${DEMO.provisional.provisional} (mot de passe provisoire) · ` +
+        `${DEMO.empty.code} / ${DEMO.empty.password}\n`,
+    );
+  }
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => {
+  process.stderr.write(
+    `${e instanceof SettingsError ? e.message : e instanceof Error ? e.message : String(e)}\n`,
+  );
+  process.exit(1);
+});

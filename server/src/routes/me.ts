@@ -1,0 +1,193 @@
+import type { FastifyInstance } from 'fastify';
+import { bodyObject, pathId, requireSession, type Ctx } from '../app';
+import { HttpError, MSG } from '../errors';
+import { checkPhoto, reducePhoto } from '../photo';
+import { renderPlan } from '../plan';
+
+type Row = Record<string, unknown>;
+
+/** Members whose value is null are left out rather than sent as null. */
+function compact<T extends Row>(row: T): T {
+  for (const k of Object.keys(row)) if (row[k] === null) delete row[k];
+  return row;
+}
+
+export function meRoutes(api: FastifyInstance, ctx: Ctx) {
+  const { db, now } = ctx;
+  const q = {
+    client: db.prepare(
+      'SELECT code, name, phone, email, address, photo, photo_mime FROM clients WHERE id = ?',
+    ),
+    dossiers: db.prepare(`
+      SELECT d.id, d.title, d.reference, d.pole, d.status, d.total,
+             COALESCE((SELECT SUM(p.amount) FROM payments p WHERE p.dossier_id = d.id), 0) AS paid,
+             d.surface, d.lot, d.ilot, d.acquired_at AS acquiredAt, d.latitude, d.longitude,
+             d.site_map_url AS siteMapUrl
+      FROM dossiers d WHERE d.client_id = ? ORDER BY d.position, d.id`),
+    lots: db.prepare(
+      'SELECT id, dossier_id AS dossier, lot, ilot, latitude, longitude FROM lots WHERE client_id = ? ORDER BY dossier_id, position, id',
+    ),
+    steps: db.prepare(
+      'SELECT dossier_id AS dossier, label, done FROM dossier_steps WHERE client_id = ? ORDER BY dossier_id, position, id',
+    ),
+    payments: db.prepare(`
+      SELECT p.reference AS id, p.dossier_id AS dossier, p.label, p.date, p.amount, p.method,
+             d.reference AS purchaseReference
+      FROM payments p JOIN dossiers d ON d.id = p.dossier_id
+      WHERE p.client_id = ? ORDER BY p.date DESC, p.id DESC`),
+    schedule: db.prepare(`
+      SELECT s.id, s.due_date AS dueDate, d.reference AS purchaseReference, s.amount, s.remaining,
+             s.status
+      FROM schedule s JOIN dossiers d ON d.id = s.dossier_id
+      WHERE s.client_id = ? ORDER BY s.due_date, s.id`),
+    exchanges: db.prepare(
+      'SELECT id, sender, body, created_at AS createdAt FROM exchanges WHERE client_id = ? ORDER BY created_at, id',
+    ),
+    messages: db.prepare(`
+      SELECT a.id, a.title, a.body, a.date, a.scope, (r.client_id IS NOT NULL) AS read
+      FROM announcements a
+      LEFT JOIN announcement_reads r ON r.announcement_id = a.id AND r.client_id = ?
+      WHERE a.client_id IS NULL OR a.client_id = ?
+      ORDER BY a.date DESC, a.id DESC`),
+    announcement: db.prepare(
+      'SELECT id FROM announcements WHERE id = ? AND (client_id IS NULL OR client_id = ?)',
+    ),
+    markRead: db.prepare(
+      'INSERT OR IGNORE INTO announcement_reads (announcement_id, client_id, read_at) VALUES (?, ?, ?)',
+    ),
+    exchangeByRequest: db.prepare(
+      'SELECT id, sender, body, created_at AS createdAt FROM exchanges WHERE client_id = ? AND request_id = ?',
+    ),
+    insertExchange: db.prepare(
+      "INSERT INTO exchanges (client_id, sender, body, created_at, request_id) VALUES (?, 'client', ?, ?, ?) ON CONFLICT (client_id, request_id) DO NOTHING",
+    ),
+    setPhoto: db.prepare('UPDATE clients SET photo = ?, photo_mime = ? WHERE id = ?'),
+    lot: db.prepare(`
+      SELECT l.id, l.lot, l.ilot, l.surface, l.latitude, l.longitude, d.title, d.reference
+      FROM lots l JOIN dossiers d ON d.id = l.dossier_id
+      WHERE l.id = ? AND l.client_id = ?`),
+  };
+
+  function record(clientId: number) {
+    const c = q.client.get(clientId) as Row & { photo: Buffer | null; photo_mime: string | null };
+    const client = compact({
+      code: c.code,
+      name: c.name,
+      phone: c.phone,
+      email: c.email,
+      address: c.address,
+      photoBase64: c.photo ? c.photo.toString('base64') : null,
+      photoMime: c.photo ? c.photo_mime : null,
+    });
+
+    const lots = new Map<number, Row[]>();
+    for (const l of q.lots.all(clientId) as (Row & { dossier: number; id: number })[]) {
+      const list = lots.get(l.dossier) ?? [];
+      list.push(
+        compact({
+          id: String(l.id),
+          lot: l.lot,
+          ilot: l.ilot,
+          latitude: l.latitude,
+          longitude: l.longitude,
+        }),
+      );
+      lots.set(l.dossier, list);
+    }
+    const steps = new Map<number, Row[]>();
+    for (const s of q.steps.all(clientId) as { dossier: number; label: string; done: number }[]) {
+      const list = steps.get(s.dossier) ?? [];
+      list.push({ label: s.label, done: s.done === 1 });
+      steps.set(s.dossier, list);
+    }
+
+    let total = 0;
+    let paid = 0;
+    const dossiers = (
+      q.dossiers.all(clientId) as (Row & { id: number; total: number; paid: number })[]
+    ).map((d) => {
+      total += d.total;
+      paid += d.paid;
+      return compact({
+        ...d,
+        id: String(d.id),
+        locations: lots.get(d.id) ?? [],
+        steps: steps.get(d.id) ?? [],
+      });
+    });
+
+    return {
+      client,
+      summary: { total, paid, remaining: Math.max(0, total - paid) },
+      dossiers,
+      payments: (q.payments.all(clientId) as Row[]).map((p) =>
+        compact({ ...p, dossier: String(p.dossier) }),
+      ),
+      schedule: (q.schedule.all(clientId) as Row[]).map((s) => ({ ...s, id: String(s.id) })),
+      exchanges: (q.exchanges.all(clientId) as Row[]).map((e) => ({ ...e, id: String(e.id) })),
+      messages: (q.messages.all(clientId, clientId) as Row[]).map((m) => ({
+        ...m,
+        id: String(m.id),
+        read: m.read === 1,
+      })),
+    };
+  }
+
+  api.get('/me', async (req) => record(requireSession(ctx, req).clientId));
+
+  api.post('/me/messages/:id/read', async (req) => {
+    const s = requireSession(ctx, req);
+    const id = pathId(req, MSG.announcementNotFound);
+    if (!q.announcement.get(id, s.clientId)) throw new HttpError(404, MSG.announcementNotFound);
+    q.markRead.run(id, s.clientId, now());
+    return { ok: true };
+  });
+
+  api.post('/me/exchanges', async (req, reply) => {
+    const s = requireSession(ctx, req);
+    const body = bodyObject(req);
+    const text = typeof body.body === 'string' ? body.body.trim() : '';
+    if (text.length < 2 || text.length > 4000) throw new HttpError(400, MSG.messageLength);
+    const requestId = body.requestId;
+    if (typeof requestId !== 'string' || !/^[A-Za-z0-9._:-]{1,100}$/.test(requestId)) {
+      throw new HttpError(400, MSG.requestId);
+    }
+    const created = q.insertExchange.run(
+      s.clientId,
+      text,
+      new Date(now()).toISOString(),
+      requestId,
+    );
+    const e = q.exchangeByRequest.get(s.clientId, requestId) as Row;
+    reply.code(created.changes ? 201 : 200);
+    return { ok: true, exchange: { ...e, id: String(e.id) } };
+  });
+
+  api.post('/me/photo', { bodyLimit: ctx.settings.photoBodyLimit }, async (req) => {
+    const s = requireSession(ctx, req);
+    const body = bodyObject(req);
+    const input = checkPhoto(body.base64, body.mime);
+    const out = await reducePhoto(input);
+    q.setPhoto.run(out.data, out.mime, s.clientId);
+    return { ok: true, photoMime: out.mime, photoBase64: out.data.toString('base64') };
+  });
+
+  api.get('/me/location/:id', async (req) => {
+    const s = requireSession(ctx, req);
+    const id = pathId(req, MSG.lotNotFound);
+    const lot = q.lot.get(id, s.clientId) as
+      | {
+          lot: string;
+          ilot: string;
+          surface: string;
+          latitude: number | null;
+          longitude: number | null;
+          title: string;
+          reference: string;
+        }
+      | undefined;
+    if (!lot) throw new HttpError(404, MSG.lotNotFound);
+    const png = await renderPlan(lot);
+    return { mime: 'image/png', base64: png.toString('base64') };
+  });
+}

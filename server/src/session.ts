@@ -1,0 +1,80 @@
+// Sessions: opaque bearer tokens, stored only as their hash, sliding inside an absolute limit.
+import type { Db } from './db';
+import { newToken, tokenHash } from './auth';
+
+export interface SessionRow {
+  id: number;
+  clientId: number;
+  debut: number;
+  expiresAt: number;
+  mustSetPassword: boolean;
+}
+
+export interface SessionTimes {
+  sessionIdleMs: number;
+  sessionMaxMs: number;
+}
+
+export function createSessions(db: Db, times: SessionTimes, now: () => number) {
+  const insert = db.prepare(
+    'INSERT INTO sessions (client_id, token_hash, debut, expires_at, must_set_password) VALUES (?, ?, ?, ?, ?)',
+  );
+  const byHash = db.prepare(
+    'SELECT id, client_id AS clientId, debut, expires_at AS expiresAt, must_set_password AS mustSet FROM sessions WHERE token_hash = ?',
+  );
+  const setExpiry = db.prepare('UPDATE sessions SET expires_at = ? WHERE id = ?');
+  const remove = db.prepare('DELETE FROM sessions WHERE id = ?');
+  const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+  const removeOthers = db.prepare('DELETE FROM sessions WHERE client_id = ? AND id <> ?');
+  const settle = db.prepare('UPDATE sessions SET must_set_password = 0 WHERE id = ?');
+
+  const expiry = (debut: number, at: number) =>
+    Math.min(at + times.sessionIdleMs, debut + times.sessionMaxMs);
+
+  return {
+    open(clientId: number, mustSetPassword: boolean) {
+      const debut = now();
+      purge.run(debut);
+      const token = newToken();
+      const expiresAt = expiry(debut, debut);
+      insert.run(clientId, tokenHash(token), debut, expiresAt, mustSetPassword ? 1 : 0);
+      return { token, expiresAt, debut };
+    },
+
+    /** The live session of a token; undefined when unknown, 'expired' when past its end. */
+    find(token: string): SessionRow | 'expired' | undefined {
+      const row = byHash.get(tokenHash(token)) as
+        | { id: number; clientId: number; debut: number; expiresAt: number; mustSet: number }
+        | undefined;
+      if (!row) return undefined;
+      if (now() >= row.expiresAt) {
+        remove.run(row.id);
+        return 'expired';
+      }
+      return { ...row, mustSetPassword: row.mustSet === 1 };
+    },
+
+    /** Slides the end of a session after an authenticated call; returns the new end. */
+    touch(s: SessionRow): number {
+      const next = expiry(s.debut, now());
+      if (next !== s.expiresAt) setExpiry.run(next, s.id);
+      s.expiresAt = next;
+      return next;
+    },
+
+    close(id: number) {
+      remove.run(id);
+    },
+
+    /** The password is now set: this session becomes a full one and every other one ends. */
+    settle(s: SessionRow) {
+      db.transaction(() => {
+        settle.run(s.id);
+        removeOthers.run(s.clientId, s.id);
+      })();
+      s.mustSetPassword = false;
+    },
+  };
+}
+
+export type Sessions = ReturnType<typeof createSessions>;
