@@ -1,33 +1,36 @@
-// Builds the web app and serves it on 127.0.0.1.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+// Builds the web app against the reference server, then serves both from one address on 127.0.0.1.
+// The database lives in .data/ and is filled with the demo data on the first run.
+import { spawn } from 'node:child_process';
 import { exportWeb } from './export-web.mjs';
 
-const port = Number(process.env.PORT ?? 8081);
-exportWeb();
-const root = join(process.cwd(), 'dist');
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ttf': 'font/ttf',
-  '.json': 'application/json',
-  '.ico': 'image/x-icon',
-  '.webmanifest': 'application/manifest+json',
-};
+const port = process.env.PORT ?? '8080';
+const origin = `http://127.0.0.1:${port}`;
+const web = '.data/web';
 
-createServer((req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-  let file = join(root, path);
-  if (!file.startsWith(root)) file = join(root, '+not-found.html');
-  else if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
-  else if (!existsSync(file) && existsSync(`${file}.html`)) file = `${file}.html`;
-  if (!existsSync(file)) file = join(root, '+not-found.html');
-  res.setHeader('Content-Type', types[extname(file)] ?? 'application/octet-stream');
-  createReadStream(file).pipe(res);
-}).listen(port, '127.0.0.1', () => {
-  process.stdout.write(`TERRIVA : http://127.0.0.1:${port}/\n`);
-});
+try {
+  exportWeb({ EXPO_PUBLIC_API_URL: `${origin}/client/mobile-api` }, web);
+} catch {
+  process.stderr.write('La construction de l’application web a échoué (voir ci-dessus).\n');
+  process.exit(1);
+}
+
+const server = spawn(
+  process.execPath,
+  [
+    'node_modules/tsx/dist/cli.mjs',
+    'server/src/main.ts',
+    '--port',
+    port,
+    '--db',
+    process.env.TERRIVA_DB ?? '.data/terriva.sqlite',
+    '--web',
+    web,
+    '--seed',
+  ],
+  { stdio: 'inherit' },
+);
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => server.kill(signal));
+}
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -1,0 +1,272 @@
+import { ApiError } from '@/client';
+import { memorySender } from '../src/sender';
+import { clock, DEMO, startTestServer, type TestServer } from './helpers';
+
+const MIN = 60_000;
+
+async function refusal(p: Promise<unknown>): Promise<{ status: number; message: string }> {
+  try {
+    await p;
+  } catch (e) {
+    expect(e).toBeInstanceOf(ApiError);
+    return { status: (e as ApiError).status, message: (e as ApiError).message };
+  }
+  throw new Error('la requête aurait dû être refusée');
+}
+
+describe('sign-in and sessions', () => {
+  const now = clock();
+  const sender = memorySender();
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer({
+      now,
+      sender,
+      sessionIdleMs: 10 * MIN,
+      sessionMaxMs: 25 * MIN,
+      lockoutMax: 3,
+      lockoutIpMax: 8,
+      lockoutWindowMs: 5 * MIN,
+    });
+  });
+  afterAll(() => s.close());
+
+  test('an own password opens a full session with its start and end', async () => {
+    const r = await s.api.login(DEMO.full.code, DEMO.full.password);
+    expect(r).toEqual({
+      token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+      debut: now(),
+      expiresAt: now() + 10 * MIN,
+      mustSetPassword: false,
+    });
+    expect((await s.api.me(r.token)).client.code).toBe(DEMO.full.code);
+  });
+
+  test('the client code is matched without regard to case or surrounding spaces', async () => {
+    await expect(s.api.login(' kc-0117 ', DEMO.full.password)).resolves.toHaveProperty('token');
+  });
+
+  test.each([
+    ['wrong password', DEMO.full.code, 'terriva2026'],
+    ['unknown code', 'KC-9999', DEMO.full.password],
+    ['phone of a client who has a password', DEMO.full.code, DEMO.full.phone],
+    ['another client’s password', DEMO.empty.code, DEMO.full.password],
+  ])('refuses a %s with one sentence that names neither field', async (_, code, pw) => {
+    const r = await refusal(s.api.login(code, pw));
+    expect(r).toEqual({ status: 401, message: 'Code client ou mot de passe incorrect.' });
+  });
+
+  test.each([
+    ['no members', {}],
+    ['an empty code', { clientCode: '', phone: 'x' }],
+    ['a number for the password', { clientCode: 'KC-0117', phone: 12345678 }],
+    ['an array', [1, 2]],
+  ])('answers 400 to a sign-in with %s', async (_, json) => {
+    const r = await s.raw('/auth/login', { method: 'POST', json });
+    expect(r.status).toBe(400);
+    expect(r.body).toEqual({ message: 'Indiquez votre code client et votre mot de passe.' });
+  });
+
+  test.each([
+    ['no token', undefined],
+    ['a malformed header', 'Basic abc'],
+    ['an unknown token', 'A'.repeat(43)],
+  ])('an authenticated call with %s gets 401', async (_, auth) => {
+    const r = await s.raw('/me', auth ? { headers: { Authorization: auth } } : {});
+    expect(r.status).toBe(401);
+    expect(r.body).toEqual({ message: 'Veuillez vous reconnecter.' });
+  });
+
+  test('the session slides with each call, never past its maximum, and then expires', async () => {
+    const { token, debut } = await s.api.login(DEMO.full.code, DEMO.full.password);
+    for (let i = 0; i < 3; i++) {
+      now.advance(8 * MIN);
+      await s.api.me(token); // 8, 16, 24 minutes: each call keeps it open
+    }
+    now.advance(MIN + 1); // past debut + 25 minutes although the last call was 1 minute ago
+    expect(now() - debut).toBeGreaterThan(25 * MIN);
+    expect(await refusal(s.api.me(token))).toEqual({
+      status: 401,
+      message: 'Votre session a expiré. Veuillez vous reconnecter.',
+    });
+  });
+
+  test('a session left idle past the inactivity setting expires', async () => {
+    const token = await s.token(DEMO.full.code, DEMO.full.password);
+    now.advance(10 * MIN - 1);
+    await s.api.me(token);
+    now.advance(10 * MIN);
+    expect((await refusal(s.api.me(token))).status).toBe(401);
+  });
+
+  test('logout ends the session for good', async () => {
+    const token = await s.token(DEMO.full.code, DEMO.full.password);
+    await s.api.logout(token);
+    expect((await refusal(s.api.me(token))).status).toBe(401);
+    expect((await refusal(s.api.logout(token))).status).toBe(401);
+  });
+
+  test('repeated failures lock the client code, then the address, for the window', async () => {
+    now.advance(6 * MIN); // forget earlier failures
+    for (let i = 0; i < 3; i++) {
+      expect((await refusal(s.api.login(DEMO.empty.code, 'Mauvais1234'))).status).toBe(401);
+    }
+    // Locked now, even with the right password.
+    const locked = await refusal(s.api.login(DEMO.empty.code, DEMO.empty.password));
+    expect(locked).toEqual({
+      status: 429,
+      message: 'Trop de tentatives. Patientez quelques minutes avant de réessayer.',
+    });
+    // Another code from the same address still works until the address limit.
+    await expect(s.api.login(DEMO.full.code, DEMO.full.password)).resolves.toBeTruthy();
+    for (let i = 0; i < 5; i++) await refusal(s.api.login(`KC-X${i}`, 'Mauvais1234'));
+    expect((await refusal(s.api.login(DEMO.full.code, DEMO.full.password))).status).toBe(429);
+
+    now.advance(5 * MIN + 1);
+    await expect(s.api.login(DEMO.empty.code, DEMO.empty.password)).resolves.toHaveProperty(
+      'mustSetPassword',
+      false,
+    );
+  });
+
+  test('a one-time code, sent through the sender only, opens a session once', async () => {
+    now.advance(6 * MIN);
+    const ch = (await s.api.challenge(DEMO.full.code, '07 07 12 34 56')) as Record<string, unknown>;
+    expect(Object.keys(ch).sort()).toEqual(['challengeId', 'expiresAt']);
+    const code = sender.last()!;
+    expect(code).toMatch(/^\d{6}$/);
+    expect(JSON.stringify(ch)).not.toContain(code);
+
+    const wrong = code === '000000' ? '000001' : '000000';
+    expect(await refusal(s.api.verify(ch.challengeId as string, wrong))).toEqual({
+      status: 401,
+      message: 'Code incorrect ou expiré. Demandez un nouveau code.',
+    });
+    const r = await s.api.verify(ch.challengeId as string, code);
+    expect(r).toMatchObject({ mustSetPassword: false, debut: now() });
+    await expect(s.api.me(r.token)).resolves.toBeTruthy();
+    // Used up.
+    expect((await refusal(s.api.verify(ch.challengeId as string, code))).status).toBe(401);
+  });
+
+  test('a one-time code dies after its attempts or its validity', async () => {
+    now.advance(6 * MIN);
+    const a = (await s.api.challenge(DEMO.full.code, DEMO.full.phone)) as { challengeId: string };
+    const codeA = sender.last()!;
+    const wrong = codeA === '111111' ? '222222' : '111111';
+    for (let i = 0; i < 5; i++) await refusal(s.api.verify(a.challengeId, wrong));
+    expect((await refusal(s.api.verify(a.challengeId, codeA))).status).toBe(401);
+
+    now.advance(6 * MIN);
+    const b = (await s.api.challenge(DEMO.full.code, DEMO.full.phone)) as { challengeId: string };
+    const codeB = sender.last()!;
+    now.advance(5 * MIN);
+    expect((await refusal(s.api.verify(b.challengeId, codeB))).status).toBe(401);
+  });
+
+  test('a challenge for a phone that does not match answers alike and sends nothing', async () => {
+    now.advance(6 * MIN);
+    const before = sender.sent.length;
+    const ch = await s.api.challenge(DEMO.full.code, '+2250100000000');
+    expect(Object.keys(ch as object).sort()).toEqual(['challengeId', 'expiresAt']);
+    expect(sender.sent.length).toBe(before);
+  });
+});
+
+describe('first password', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer();
+  });
+  afterAll(() => s.close());
+
+  test('provisional password or phone open a pending session until a password is chosen', async () => {
+    const viaPhone = await s.api.login(DEMO.provisional.code, DEMO.provisional.phone);
+    expect(viaPhone.mustSetPassword).toBe(true);
+    const pending = await s.api.login(DEMO.provisional.code, DEMO.provisional.provisional);
+    expect(pending).toMatchObject({ mustSetPassword: true, token: expect.any(String) });
+
+    // The pending session reaches nothing else.
+    expect(await refusal(s.api.me(pending.token))).toEqual({
+      status: 403,
+      message: 'Choisissez d’abord votre mot de passe pour accéder à votre espace.',
+    });
+
+    await s.api.setPassword(pending.token, 'Lagune2026!');
+    // The same token now opens the space; the other pending session is gone.
+    expect((await s.api.me(pending.token)).client.code).toBe(DEMO.provisional.code);
+    expect((await refusal(s.api.me(viaPhone.token))).status).toBe(401);
+
+    for (const old of [DEMO.provisional.provisional, DEMO.provisional.phone, '05 01 23 45 67']) {
+      expect((await refusal(s.api.login(DEMO.provisional.code, old))).status).toBe(401);
+    }
+    expect(await s.api.login(DEMO.provisional.code, 'Lagune2026!')).toMatchObject({
+      mustSetPassword: false,
+    });
+    // Once chosen, the password is not set again through this operation.
+    expect((await refusal(s.api.setPassword(pending.token, 'Autre2026x'))).status).toBe(403);
+  });
+
+  test('a full session cannot use the first-password operation', async () => {
+    const token = await s.token(DEMO.full.code, DEMO.full.password);
+    expect(await refusal(s.api.setPassword(token, 'Nouveau2026'))).toEqual({
+      status: 403,
+      message: 'Votre mot de passe a déjà été choisi.',
+    });
+  });
+});
+
+describe('password rules on the server', () => {
+  let s: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    s = await startTestServer();
+    token = await s.token(DEMO.provisional.code, DEMO.provisional.provisional);
+  });
+  afterAll(() => s.close());
+
+  const RULES =
+    'Votre mot de passe doit contenir au moins 8 caractères, dont une lettre et un chiffre.';
+  test.each([
+    ['a' + '1'.repeat(64), 'Votre mot de passe doit contenir 64 caractères au plus.'],
+    ['Abc1234', RULES],
+    ['abcdefgh', RULES],
+    ['12345678', RULES],
+    ['abcdefg١', RULES], // a digit of another script is no digit
+    [' Abcdefg1', 'Votre mot de passe ne doit pas commencer ni finir par une espace.'],
+    ['Abcdefg1\n', 'Votre mot de passe ne doit pas commencer ni finir par une espace.'],
+  ])('refuses %j', async (password, message) => {
+    expect(await refusal(s.api.setPassword(token, password))).toEqual({ status: 422, message });
+  });
+
+  test('refuses the client code itself, in any case', async () => {
+    const other = await startTestServer();
+    try {
+      // A code long enough to pass the form rules.
+      other.app.ctx.db
+        .prepare("UPDATE clients SET code = 'KC2026ABCD' WHERE code = ?")
+        .run(DEMO.provisional.code);
+      const t = await other.token('KC2026ABCD', DEMO.provisional.provisional);
+      const r = await refusal(other.api.setPassword(t, 'kc2026abcd'));
+      expect(r.status).toBe(422);
+      expect(r.message).toContain('différent de votre code client');
+    } finally {
+      await other.close();
+    }
+  });
+
+  test.each([
+    ['no password member', {}],
+    ['a number', { password: 12345678 }],
+  ])('answers 400 to %s', async (_, json) => {
+    const r = await s.raw('/auth/password', { method: 'POST', json, token });
+    expect(r).toMatchObject({
+      status: 400,
+      body: { message: 'Indiquez votre nouveau mot de passe.' },
+    });
+  });
+
+  test('accepts a non-Latin letter, an inner space and an emoji', async () => {
+    await expect(s.api.setPassword(token, 'Ωmega 2026 🙂')).resolves.toMatchObject({ ok: true });
+  });
+});
