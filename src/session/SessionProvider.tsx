@@ -1,0 +1,67 @@
+import { router } from 'expo-router';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+
+import { api, demo, DEMO_ENABLED } from '@/client';
+
+import { appState } from './appState';
+import { clock } from './clock';
+import {
+  createSessionStore,
+  type SessionContext,
+  type SessionSource,
+  type SessionStore,
+} from './manager';
+import { secureStore } from './secureStore';
+import { timers } from './timers';
+import { miseAJour } from './updates';
+
+const Contexte = createContext<SessionSource | null>(null);
+
+/** The application's session over the real platform. */
+export function createAppSessionStore(): SessionStore {
+  return createSessionStore({
+    api,
+    store: secureStore,
+    appState,
+    timers,
+    clock,
+    updates: miseAJour,
+    naviguer: (chemin) => router.replace(chemin as never),
+    demoEnabled: DEMO_ENABLED,
+    demoData: demo.clientData,
+  });
+}
+
+export interface SessionProviderProps {
+  children?: ReactNode;
+  /** A store made elsewhere (screen tests); its life is then up to whoever made it. */
+  store?: SessionSource;
+}
+
+/**
+ * Created once around all screens; owns the session and starts its launch-time restore. Inside
+ * another provider (a screen test wrapping the whole route tree) it uses that one's session.
+ */
+export function SessionProvider({ children, store }: SessionProviderProps) {
+  const exterieure = useContext(Contexte);
+  const [propre] = useState<SessionStore | null>(() =>
+    store || exterieure ? null : createAppSessionStore(),
+  );
+  const source = store ?? exterieure ?? (propre as SessionStore);
+
+  useEffect(() => {
+    if (!propre) return;
+    propre.start();
+    return () => propre.dispose();
+  }, [propre]);
+
+  return <Contexte.Provider value={source}>{children}</Contexte.Provider>;
+}
+
+/** The shared session context; re-renders the caller on every change of the session. */
+export function useSession(): SessionContext {
+  const source = useContext(Contexte);
+  if (!source) throw new Error('SessionProvider absent');
+  return useSyncExternalStore(source.subscribe, source.getState, source.getState);
+}

@@ -1,0 +1,5 @@
+/** Keys of the values the application keeps in the secure key-value store. */
+export const CLE_SESSION = 'terriva.client.session.v1';
+export const CLE_IDENTIFIANTS = 'terriva.client.identifiants.v1';
+export const CLE_MEMORISER = 'terriva.client.memoriser.v1';
+export const CLE_RETOUR = 'terriva.retour-apres-mise-a-jour';

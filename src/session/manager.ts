@@ -1,0 +1,535 @@
+import {
+  ApiError,
+  MESSAGE_CHANGEMENT_EXPIRE,
+  MESSAGE_RECONNEXION,
+  MESSAGE_SERVICE,
+} from '@/client/errors';
+import type { ClientRecord, SessionToken, SignInResult } from '@/client/types';
+
+import type { AppStateSeam } from './appState';
+import { CLE_SESSION } from './cles';
+import type { Clock } from './clock';
+import { createOperations, type SessionApi, type SessionOperations } from './operations';
+import type { SecureStoreSeam } from './secureStore';
+import type { TimerHandle, Timers } from './timers';
+import { cheminRetour, echeanceLocale, nouvelleEcheance } from './timing';
+import type { UpdateChecker } from './updates';
+
+/** The warning shows this long before the end of the session. */
+export const AVERTISSEMENT_MS = 120_000;
+/** Least time between two refreshes on return to the foreground. */
+export const ESPACEMENT_RAFRAICHISSEMENT_MS = 60_000;
+// Longer delays overflow the platform's timers, which would then fire at once.
+const DELAI_MAX_MINUTERIE = 2_147_483_647;
+
+export interface SessionState {
+  /** The client record last applied, or the demonstration record. */
+  data: ClientRecord | null;
+  demo: boolean;
+  /** The launch-time restore is still running. */
+  loading: boolean;
+  /** A session exists but loading its record failed. */
+  enAttente: boolean;
+  /** Message of the last failed load or refresh. */
+  error: string;
+  /** The session ended because it expired. */
+  expiree: boolean;
+  /** Less than two minutes of the session remain. */
+  expireBientot: boolean;
+  /** A first password must be chosen before the session starts. */
+  changementRequis: boolean;
+}
+
+/** What `useSession` yields: the state, then the operations. */
+export interface SessionContext extends SessionState, SessionOperations {
+  definirMotDePasse(motDePasse: string): Promise<'ok' | 'reconnecter'>;
+  abandonnerChangement(): Promise<void>;
+  finish(resultat: SignInResult, retour?: string): Promise<void>;
+  enterDemo(): void;
+  logout(): Promise<void>;
+  refresh(): Promise<void>;
+  /** The message being written to the advisor, when it belongs to this client code. */
+  lireBrouillon(code: string): string;
+  ecrireBrouillon(code: string, texte: string): void;
+  effacerBrouillon(): void;
+}
+
+/** Anything `SessionProvider` can bind to React: a real store or a screen test's fixture. */
+export interface SessionSource {
+  getState(): SessionContext;
+  subscribe(ecouteur: () => void): () => void;
+}
+
+export interface SessionStore extends SessionSource {
+  /** Starts the launch-time restore; the provider calls it once it exists. */
+  start(): void;
+  /** Cancels the timers and the foreground subscription; stops a restore in progress. */
+  dispose(): void;
+  appel<T>(operation: (token: string) => Promise<T>): Promise<T>;
+  prolonger(): void;
+  clear(): Promise<void>;
+  load(token: string, generation: number): Promise<void>;
+}
+
+export interface SessionDeps {
+  api: SessionApi;
+  store: SecureStoreSeam;
+  appState: AppStateSeam;
+  timers: Timers;
+  clock: Clock;
+  updates: UpdateChecker;
+  /** Replaces the current screen by a path. */
+  naviguer(chemin: string): void;
+  demoEnabled: boolean;
+  /** The demonstration record, copied on entering demonstration mode. */
+  demoData?: ClientRecord;
+}
+
+export const ETAT_INITIAL: SessionState = {
+  data: null,
+  demo: false,
+  loading: true,
+  enAttente: false,
+  error: '',
+  expiree: false,
+  expireBientot: false,
+  changementRequis: false,
+};
+
+function est401(erreur: unknown): boolean {
+  return erreur instanceof ApiError && erreur.status === 401;
+}
+
+function messageDe(erreur: unknown): string {
+  return erreur instanceof ApiError ? erreur.message : MESSAGE_SERVICE;
+}
+
+function enregistrementValide(valeur: unknown, maintenant: number): valeur is SessionToken {
+  if (typeof valeur !== 'object' || valeur === null || Array.isArray(valeur)) return false;
+  const { token, expiresAt } = valeur as Record<string, unknown>;
+  return typeof token === 'string' && typeof expiresAt === 'number' && expiresAt > maintenant;
+}
+
+function debutDe(session: SessionToken): number | null {
+  return typeof session.debut === 'number' ? session.debut : null;
+}
+
+/**
+ * The signed-in state of the application as a plain store. Operations advance in steps separated by
+ * waits; the load generation orders them, so that a record whose load began before a newer change
+ * of session (sign-in, sign-out, demonstration) is never applied.
+ */
+export function createSessionStore(deps: SessionDeps): SessionStore {
+  const { api, store, timers, clock, updates } = deps;
+
+  let etat: SessionState = ETAT_INITIAL;
+  let courante: SessionToken | null = null;
+  let enSuspens: SessionToken | null = null;
+  let generation = 0;
+  let derniereCharge = 0;
+  let brouillon = { code: '', texte: '' };
+
+  const ecouteurs = new Set<() => void>();
+  let demarre = false;
+  let restaure = false;
+  let minuterieAvertissement: TimerHandle | null = null;
+  let minuterieFin: TimerHandle | null = null;
+  let armeesPour: readonly unknown[] = [];
+  let finAvantPlan: (() => void) | null = null;
+  let dernierBlocage: boolean | null = null;
+
+  // --- State and its effects -------------------------------------------------------------------
+
+  function annulerMinuteries(): void {
+    if (minuterieAvertissement !== null) timers.clearTimeout(minuterieAvertissement);
+    if (minuterieFin !== null) timers.clearTimeout(minuterieFin);
+    minuterieAvertissement = null;
+    minuterieFin = null;
+  }
+
+  function armerMinuteries(): void {
+    annulerMinuteries();
+    if (!demarre || !etat.data || etat.demo || !courante) return;
+    const reste = courante.expiresAt - clock.now();
+    if (reste > DELAI_MAX_MINUTERIE) {
+      minuterieFin = timers.setTimeout(armerMinuteries, DELAI_MAX_MINUTERIE);
+      return;
+    }
+    minuterieAvertissement = timers.setTimeout(
+      () => {
+        minuterieAvertissement = null;
+        changer({ expireBientot: true });
+      },
+      Math.max(0, reste - AVERTISSEMENT_MS),
+    );
+    minuterieFin = timers.setTimeout(
+      () => {
+        minuterieFin = null;
+        const fermeture = clear();
+        const apres = generation;
+        fermeture.then(
+          () => {
+            if (generation === apres) changer({ expiree: true });
+          },
+          () => {
+            // The record could not be deleted: the session is closed in memory, without the mark.
+          },
+        );
+      },
+      Math.max(0, reste),
+    );
+  }
+
+  function suivreAvantPlan(): void {
+    const doit = demarre && etat.data !== null && !etat.demo;
+    if (doit && !finAvantPlan) finAvantPlan = deps.appState.subscribeActive(auRetourAvantPlan);
+    if (!doit && finAvantPlan) {
+      finAvantPlan();
+      finAvantPlan = null;
+    }
+  }
+
+  /** Re-arms what depends on the state: expiry timers, foreground subscription, restart block. */
+  function reconcilier(): void {
+    const cle = [etat.data, etat.demo, courante, courante?.expiresAt, demarre];
+    if (cle.some((valeur, i) => valeur !== armeesPour[i])) {
+      armeesPour = cle;
+      armerMinuteries();
+    }
+    suivreAvantPlan();
+    if (demarre && etat.changementRequis !== dernierBlocage) {
+      dernierBlocage = etat.changementRequis;
+      updates.bloquerRedemarrage(etat.changementRequis);
+    }
+  }
+
+  function changer(partiel: Partial<SessionState>): void {
+    const suivant = { ...etat, ...partiel };
+    const change = (Object.keys(suivant) as (keyof SessionState)[]).some(
+      (cle) => suivant[cle] !== etat[cle],
+    );
+    if (change) {
+      etat = suivant;
+      instantane = { ...etat, ...operations };
+    }
+    reconcilier();
+    if (change) for (const ecouteur of [...ecouteurs]) ecouteur();
+  }
+
+  // --- Internal operations ---------------------------------------------------------------------
+
+  async function clear(): Promise<void> {
+    generation += 1;
+    courante = null;
+    enSuspens = null;
+    changer({
+      changementRequis: false,
+      expireBientot: false,
+      data: null,
+      demo: false,
+      enAttente: false,
+      error: '',
+    });
+    await store.deleteItem(CLE_SESSION);
+  }
+
+  async function load(token: string, generationDemandee: number): Promise<void> {
+    const donnees = await api.me(token);
+    if (generationDemandee !== generation) return;
+    derniereCharge = clock.now();
+    changer({ data: donnees, enAttente: false, error: '' });
+  }
+
+  function ecrireSession(session: SessionToken): Promise<void> {
+    return store.setItem(CLE_SESSION, JSON.stringify(session));
+  }
+
+  async function appel<T>(operation: (token: string) => Promise<T>): Promise<T> {
+    if (!courante) throw new ApiError(MESSAGE_RECONNEXION, 401);
+    const token = courante.token;
+    try {
+      const resultat = await operation(token);
+      if (courante && courante.token === token) prolonger();
+      return resultat;
+    } catch (erreur) {
+      // A refusal that arrives after a sign-out or a newer sign-in leaves the new state alone.
+      if (est401(erreur) && courante && courante.token === token) {
+        await clear().catch(() => undefined);
+      }
+      throw erreur;
+    }
+  }
+
+  function prolonger(): void {
+    if (!courante) return;
+    const fin = nouvelleEcheance(clock.now(), courante.expiresAt, debutDe(courante));
+    if (fin === null) return;
+    courante = { ...courante, expiresAt: fin };
+    changer({ expireBientot: false });
+    ecrireSession(courante).catch(() => undefined);
+  }
+
+  function auRetourAvantPlan(): void {
+    const maintenant = clock.now();
+    if (!etat.data || etat.demo || !courante || !(courante.expiresAt > maintenant)) return;
+    if (maintenant - derniereCharge < ESPACEMENT_RAFRAICHISSEMENT_MS) return;
+    derniereCharge = maintenant;
+    void refresh();
+  }
+
+  async function restaurer(): Promise<void> {
+    // After each wait the restore goes on only while the provider exists.
+    const vivant = () => demarre;
+    try {
+      let lu: unknown = null;
+      let existe = false;
+      try {
+        const texte = await store.getItem(CLE_SESSION);
+        if (texte !== null) {
+          lu = JSON.parse(texte);
+          existe = true;
+        }
+      } catch {
+        // Unreadable store or text: counts as no record.
+      }
+      if (!vivant()) return;
+
+      if (!enregistrementValide(lu, clock.now())) {
+        if (existe) {
+          try {
+            await clear();
+            if (vivant()) changer({ expiree: true });
+          } catch {
+            // Not deleted: signed out without the mark.
+          }
+        }
+        return;
+      }
+
+      courante = lu;
+      changer({});
+      const generationChargee = generation;
+      try {
+        await load(lu.token, generationChargee);
+        if (!vivant() || generationChargee !== generation) return;
+        const chemin = cheminRetour(await updates.retourApresMiseAJour(), '');
+        if (!vivant() || chemin === '') return;
+        try {
+          deps.naviguer(chemin);
+        } catch {
+          // The client simply stays where the application opened.
+        }
+      } catch (erreur) {
+        if (!vivant() || generationChargee !== generation) return;
+        if (est401(erreur)) await clear().catch(() => undefined);
+        else changer({ enAttente: true, error: messageDe(erreur) });
+      }
+    } finally {
+      if (vivant()) changer({ loading: false });
+    }
+  }
+
+  // --- Offered operations ----------------------------------------------------------------------
+
+  async function finish(resultat: SignInResult, retour?: string): Promise<void> {
+    if (resultat.mustSetPassword) {
+      generation += 1;
+      courante = null;
+      enSuspens = echeanceLocale(resultat);
+      changer({
+        data: null,
+        demo: false,
+        changementRequis: true,
+        enAttente: false,
+        error: '',
+        expiree: false,
+        expireBientot: false,
+      });
+      return;
+    }
+    const nouvelle: SessionToken = echeanceLocale(resultat);
+    generation += 1;
+    const maGeneration = generation;
+    await load(nouvelle.token, maGeneration);
+    if (maGeneration !== generation) return;
+    courante = nouvelle;
+    enSuspens = null;
+    changer({ demo: false, expiree: false, expireBientot: false, changementRequis: false });
+    await ecrireSession(nouvelle);
+    void updates.verifierMiseAJour(true, { forcer: true, retour: retour || '/dossiers' });
+  }
+
+  async function definirMotDePasse(motDePasse: string): Promise<'ok' | 'reconnecter'> {
+    const enAttenteDeMotDePasse = enSuspens;
+    if (!enAttenteDeMotDePasse || !(enAttenteDeMotDePasse.expiresAt > clock.now())) {
+      enSuspens = null;
+      changer({ changementRequis: false });
+      throw new ApiError(MESSAGE_CHANGEMENT_EXPIRE, 401);
+    }
+    try {
+      await api.setPassword(enAttenteDeMotDePasse.token, motDePasse);
+    } catch (erreur) {
+      if (est401(erreur) && enSuspens === enAttenteDeMotDePasse) {
+        enSuspens = null;
+        changer({ changementRequis: false });
+      }
+      throw erreur;
+    }
+    // The step was given up or replaced meanwhile: the password is saved, the session will not start.
+    if (enSuspens !== enAttenteDeMotDePasse) return 'reconnecter';
+    enSuspens = null;
+    const nouvelle: SessionToken = echeanceLocale({
+      token: enAttenteDeMotDePasse.token,
+      expiresAt: enAttenteDeMotDePasse.expiresAt,
+      debut: enAttenteDeMotDePasse.debut,
+    });
+    courante = nouvelle;
+    changer({ changementRequis: false, demo: false, expiree: false, expireBientot: false });
+    await ecrireSession(nouvelle).catch(() => undefined);
+    if (courante !== nouvelle) return 'reconnecter';
+    generation += 1;
+    const maGeneration = generation;
+    try {
+      await load(nouvelle.token, maGeneration);
+      return 'ok';
+    } catch (erreur) {
+      if (est401(erreur)) {
+        if (maGeneration === generation) await clear().catch(() => undefined);
+        return 'reconnecter';
+      }
+      if (maGeneration === generation) changer({ enAttente: true, error: messageDe(erreur) });
+      return 'ok';
+    }
+  }
+
+  async function abandonnerChangement(): Promise<void> {
+    const abandonnee = enSuspens;
+    enSuspens = null;
+    changer({ changementRequis: false });
+    if (!abandonnee) return;
+    try {
+      await api.logout(abandonnee.token);
+    } catch {
+      // The service ends the pending session on its own.
+    }
+  }
+
+  function enterDemo(): void {
+    if (!deps.demoEnabled) return;
+    generation += 1;
+    courante = null;
+    enSuspens = null;
+    const copie = deps.demoData
+      ? (JSON.parse(JSON.stringify(deps.demoData)) as ClientRecord)
+      : null;
+    changer({
+      data: copie,
+      demo: true,
+      enAttente: false,
+      error: '',
+      changementRequis: false,
+      expiree: false,
+      expireBientot: false,
+    });
+  }
+
+  async function logout(): Promise<void> {
+    const token = courante ? courante.token : null;
+    try {
+      await clear();
+    } catch {
+      // Signed out in memory all the same; a record left behind is refused by the service.
+    }
+    changer({ expiree: false });
+    brouillon = { code: '', texte: '' };
+    if (token === null) return;
+    try {
+      await api.logout(token);
+    } catch {
+      // The sign-out already took effect on the phone.
+    }
+  }
+
+  async function refresh(): Promise<void> {
+    if (etat.demo || !courante) return;
+    const maGeneration = generation;
+    try {
+      await appel((token) => load(token, maGeneration));
+    } catch (erreur) {
+      if (!est401(erreur) && maGeneration === generation) changer({ error: messageDe(erreur) });
+    }
+  }
+
+  function lireBrouillon(code: string): string {
+    return code !== '' && code === brouillon.code ? brouillon.texte : '';
+  }
+
+  function ecrireBrouillon(code: string, texte: string): void {
+    brouillon = { code, texte };
+  }
+
+  function effacerBrouillon(): void {
+    brouillon = { code: '', texte: '' };
+  }
+
+  const donnees = createOperations({
+    api,
+    now: () => clock.now(),
+    demo: () => etat.demo,
+    courante: () => courante,
+    donnees: () => etat.data,
+    appliquer: (data) => changer({ data }),
+    appel,
+    refresh,
+  });
+
+  const operations = {
+    definirMotDePasse,
+    abandonnerChangement,
+    finish,
+    enterDemo,
+    logout,
+    refresh,
+    markRead: donnees.markRead,
+    send: donnees.send,
+    setPhoto: donnees.setPhoto,
+    lotPlan: donnees.lotPlan,
+    videosurveillance: donnees.videosurveillance,
+    suivi: donnees.suivi,
+    suiviDocument: donnees.suiviDocument,
+    lireBrouillon,
+    ecrireBrouillon,
+    effacerBrouillon,
+  };
+
+  let instantane: SessionContext = { ...etat, ...operations };
+
+  return {
+    getState: () => instantane,
+    subscribe(ecouteur) {
+      ecouteurs.add(ecouteur);
+      return () => {
+        ecouteurs.delete(ecouteur);
+      };
+    },
+    start() {
+      if (demarre) return;
+      demarre = true;
+      dernierBlocage = null;
+      reconcilier();
+      if (!restaure) {
+        restaure = true;
+        void restaurer();
+      }
+    },
+    dispose() {
+      if (!demarre) return;
+      demarre = false;
+      reconcilier();
+    },
+    appel,
+    prolonger,
+    clear,
+    load,
+  };
+}

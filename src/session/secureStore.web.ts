@@ -1,0 +1,54 @@
+import { CLE_RETOUR, CLE_SESSION } from './cles';
+import type { SecureStoreSeam } from './secureStore';
+
+export type { SecureStoreSeam } from './secureStore';
+
+/**
+ * A browser has no encrypted store: credentials are never kept on the web, and the checkbox that
+ * offers to remember them is hidden.
+ */
+export const MEMORISATION_DISPONIBLE: boolean = false;
+
+// Only what must survive a reload of the tab, and dies with it.
+const CLES_PERMISES = new Set<string>([CLE_SESSION, CLE_RETOUR]);
+
+/** The tab's storage, or null where there is none (static rendering in Node, storage refused). */
+function stockage(): Storage | null {
+  try {
+    if (typeof window === 'undefined') return null;
+    return window.sessionStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Never rejects: without browser storage the session simply lives in memory only, which is what a
+ * tab without storage can offer.
+ */
+export const secureStore: SecureStoreSeam = {
+  async getItem(cle) {
+    if (!CLES_PERMISES.has(cle)) return null;
+    try {
+      return stockage()?.getItem(cle) ?? null;
+    } catch {
+      return null;
+    }
+  },
+  async setItem(cle, valeur) {
+    if (!CLES_PERMISES.has(cle)) return;
+    try {
+      stockage()?.setItem(cle, valeur);
+    } catch {
+      // Full or refused storage: the value is not kept beyond this page.
+    }
+  },
+  async deleteItem(cle) {
+    if (!CLES_PERMISES.has(cle)) return;
+    try {
+      stockage()?.removeItem(cle);
+    } catch {
+      // Nothing more can be done without storage.
+    }
+  },
+};
