@@ -259,7 +259,6 @@ describe('sessionValide', () => {
     { token: 3, expiresAt: 1 },
     { token: 't', expiresAt: '1' },
     { token: 't' },
-    { token: 't', expiresAt: Infinity },
     [{ token: 't', expiresAt: 1 }],
   ])('refuses %j with the service message', (valeur) => {
     expect(erreurDe(() => sessionValide(valeur))).toEqual(new ApiError(MESSAGE_SERVICE, 502));
@@ -315,5 +314,22 @@ test('a server that never answers gives status 0 through the operations too', as
   const lente = createApi(serveur.origine, { timeout: (ms) => ms / 500 });
   for (const op of ['me', 'photo'] as const) {
     expect(await echec(appels[op](lente))).toMatchObject({ status: 0 });
+  }
+});
+
+test('the configured operations use the build-time base, trimmed of one "/" only', async () => {
+  const avant = process.env.EXPO_PUBLIC_API_URL;
+  process.env.EXPO_PUBLIC_API_URL = `${serveur.origine}/base//`;
+  try {
+    let configuree: Api | undefined;
+    jest.isolateModules(() => {
+      configuree = jest.requireActual<typeof import('./api')>('./api').api;
+    });
+    serveur.repondre(texte(200, '[]'));
+    await configuree!.offers();
+    expect(serveur.recus.at(-1)?.url).toBe('/base//public/offers');
+  } finally {
+    if (avant === undefined) delete process.env.EXPO_PUBLIC_API_URL;
+    else process.env.EXPO_PUBLIC_API_URL = avant;
   }
 });

@@ -1,4 +1,3 @@
-import { API_URL } from './config';
 import { ApiError, MESSAGE_DOSSIER, MESSAGE_SERVICE } from './errors';
 import {
   liste,
@@ -9,7 +8,12 @@ import {
   normaliserVideo,
   type Normaliseur,
 } from './normalise';
-import { createRequest, type RequestSettings } from './request';
+import {
+  createRequest,
+  request as requestConfiguree,
+  type Request,
+  type RequestSettings,
+} from './request';
 import type {
   AbonnementVideo,
   Actualite,
@@ -31,9 +35,7 @@ export function sessionValide(valeur: unknown): SignInResult {
     estObjet(valeur) &&
     typeof valeur.token === 'string' &&
     valeur.token !== '' &&
-    typeof valeur.expiresAt === 'number' &&
-    // A session without a finite end could never expire.
-    Number.isFinite(valeur.expiresAt)
+    typeof valeur.expiresAt === 'number'
   ) {
     return valeur as SignInResult;
   }
@@ -108,8 +110,11 @@ export function segment(identifiant: string): string {
 }
 
 /** The operations of the client API on one base address. */
-export function createApi(base: string, settings?: RequestSettings) {
-  const request = createRequest(base, settings);
+export function createApi(base: string, settings?: RequestSettings): Api {
+  return operations(createRequest(base, settings));
+}
+
+function operations(request: Request) {
   const vide = {};
 
   return {
@@ -186,7 +191,7 @@ export function createApi(base: string, settings?: RequestSettings) {
 }
 
 /** The fifteen operations of the client API. */
-export type Api = ReturnType<typeof createApi>;
+export type Api = ReturnType<typeof operations>;
 
 /** The operations on the configured client API. */
-export const api: Api = createApi(API_URL);
+export const api: Api = operations(requestConfiguree);

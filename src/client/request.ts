@@ -39,7 +39,11 @@ function texteDeMessage(valeur: unknown): string | undefined {
 
 /** The request routine for one base address (one trailing "/" is dropped, as for `API_URL`). */
 export function createRequest(base: string, settings: RequestSettings = {}): Request {
-  const racine = adresseDeBase(base);
+  return routine(adresseDeBase(base), settings);
+}
+
+/** The request routine for a base address that is already set. */
+function routine(racine: string, settings: RequestSettings = {}): Request {
   const ajuster = settings.timeout;
 
   return async function request(path, options = {}) {
@@ -100,4 +104,5 @@ export function createRequest(base: string, settings: RequestSettings = {}): Req
 }
 
 /** The request routine of the configured client API. */
-export const request: Request = createRequest(API_URL);
+// `API_URL` has already lost its trailing "/": it is not trimmed a second time.
+export const request: Request = routine(API_URL);
