@@ -1,0 +1,59 @@
+import type { ImageSourcePropType } from 'react-native';
+
+import type { Offre } from '@/client/types';
+
+export type PhotoKey =
+  'lotissement' | 'lagune' | 'autoroute' | 'chantier' | 'famille' | 'conseillere' | 'titre';
+
+/**
+ * A lookup table without inherited members, so that a key coming from the service such as
+ * "constructor" or "toString" names nothing.
+ */
+function table<V>(entries: Record<string, V>): Readonly<Record<string, V>> {
+  return Object.freeze(Object.assign(Object.create(null) as Record<string, V>, entries));
+}
+
+/** The photographs shipped with the application, by key. */
+export const photos: Readonly<Record<PhotoKey, ImageSourcePropType>> &
+  Readonly<Record<string, ImageSourcePropType | undefined>> = table({
+  lotissement: require('../../assets/photos/lotissement.jpg'),
+  lagune: require('../../assets/photos/lagune.jpg'),
+  autoroute: require('../../assets/photos/autoroute.jpg'),
+  chantier: require('../../assets/photos/chantier.jpg'),
+  famille: require('../../assets/photos/famille.jpg'),
+  conseillere: require('../../assets/photos/conseillere.jpg'),
+  titre: require('../../assets/photos/titre.jpg'),
+}) as never;
+
+/** The advertising posters of the offers, by the programme's short name. */
+export const posters: Readonly<Record<string, ImageSourcePropType | undefined>> = table({
+  songon: require('../../assets/affiches/songon.jpg'),
+  rives: require('../../assets/affiches/rives.jpg'),
+  horizon: require('../../assets/affiches/horizon.jpg'),
+  lac: require('../../assets/affiches/lac.jpg'),
+  divo: require('../../assets/affiches/divo.jpg'),
+});
+
+/** Width over height of each poster; a caller that finds none uses 1. */
+export const posterRatio: Readonly<Record<string, number | undefined>> = table({
+  songon: 0.704,
+  rives: 1,
+  horizon: 1,
+  lac: 1,
+  divo: 0.704,
+});
+
+/** The photo of an offer; the estate photo when its key is absent, empty or unknown. */
+export function photoFor(offre: Pick<Offre, 'photo'>): ImageSourcePropType {
+  return (offre.photo ? photos[offre.photo] : undefined) ?? photos.lotissement;
+}
+
+/** The poster of an offer with its ratio, or nothing when its key names no poster. */
+export function posterFor(
+  offre: Pick<Offre, 'poster'>,
+): { source: ImageSourcePropType; ratio: number } | undefined {
+  const source = offre.poster ? posters[offre.poster] : undefined;
+  if (source === undefined || offre.poster === undefined) return undefined;
+  const ratio = posterRatio[offre.poster];
+  return { source, ratio: typeof ratio === 'number' && ratio > 0 ? ratio : 1 };
+}
