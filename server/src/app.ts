@@ -11,6 +11,7 @@ import { meRoutes } from './routes/me';
 import { publicRoutes } from './routes/public';
 import { suiviRoutes } from './routes/suivi';
 import { seed } from './seed';
+import { seedLarge } from './seed-large';
 import type { CodeSender } from './sender';
 import { createSessions, type SessionRow, type Sessions } from './session';
 import { serveStatic } from './static';
@@ -61,6 +62,11 @@ export function pathId(req: FastifyRequest, message: string): number {
   return Number(raw);
 }
 
+/** Whether a request address lies below the API's base path. */
+function isApi(url: string): boolean {
+  return url === API_BASE || url.startsWith(`${API_BASE}/`) || url.startsWith(`${API_BASE}?`);
+}
+
 function sendError(reply: FastifyReply, status: number, message: string) {
   return reply.code(status).type('application/json; charset=utf-8').send({ message });
 }
@@ -69,7 +75,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   const { now = Date.now, sender, logStream, ...given } = options;
   const settings: Settings = { ...DEFAULTS, ...given };
   const db = openDb(settings.db);
-  if (settings.seed && isEmpty(db)) await seed(db, { now: now(), scryptN: settings.scryptN });
+  const seedOptions = { now: now(), scryptN: settings.scryptN };
+  if ((settings.seed || settings.seedLarge) && isEmpty(db)) await seed(db, seedOptions);
+  if (settings.seedLarge) await seedLarge(db, seedOptions);
 
   const ctx: Ctx = {
     db,
@@ -80,13 +88,36 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     sender,
   };
 
+  let web: Awaited<ReturnType<typeof serveStatic>> | undefined;
+  const isPage = (req: FastifyRequest) =>
+    web !== undefined && (req.method === 'GET' || req.method === 'HEAD') && !isApi(req.url);
+
   const app = Fastify({
     logger: false,
     bodyLimit: settings.bodyLimit,
     trustProxy: false,
     return503OnClosing: true,
     forceCloseConnections: true,
+    // An address the router cannot even decode: a page request gets the not-found page, an API
+    // request the usual French refusal.
+    frameworkErrors: (_err, req, reply) => {
+      if (isPage(req)) return web!(req, reply);
+      return sendError(reply, 400, MSG.invalidBody);
+    },
+    // A request the HTTP parser rejects never reaches a route; it still gets a French sentence.
+    clientErrorHandler: (err: Error & { code?: string }, socket) => {
+      if (!socket.writable) return socket.destroy(err);
+      const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+      const body = JSON.stringify({ message: MSG.invalidBody });
+      socket.end(
+        `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+          'Content-Type: application/json; charset=utf-8\r\n' +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    },
   });
+  // Only JSON bodies are spoken; any other type is refused with 415.
+  app.removeContentTypeParser('text/plain');
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {
     db.close();
@@ -109,7 +140,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
 
   const cors = new Set(settings.corsOrigins);
   app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith(`${API_BASE}/`)) return;
+    if (!isApi(req.url)) return;
     reply.header('Cache-Control', 'no-store');
     reply.header('X-Content-Type-Options', 'nosniff');
     const origin = req.headers.origin;
@@ -144,11 +175,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     return sendError(reply, 500, MSG.internal);
   });
 
-  const web = settings.web ? await serveStatic(settings.web) : undefined;
+  web = settings.web ? await serveStatic(settings.web) : undefined;
   app.setNotFoundHandler(async (req, reply) => {
-    if (web && (req.method === 'GET' || req.method === 'HEAD') && !req.url.startsWith(API_BASE)) {
-      return web(req, reply);
-    }
+    if (isPage(req)) return web!(req, reply);
     return sendError(reply, 404, MSG.notFound);
   });
 

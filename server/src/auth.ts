@@ -118,4 +118,12 @@ export class Lockout {
   clear(key: string): void {
     this.failures.delete(key);
   }
+
+  /** Takes back the most recent failure of a key (an attempt counted in advance that succeeded). */
+  forgive(key: string): void {
+    const list = this.failures.get(key);
+    if (!list) return;
+    list.pop();
+    if (!list.length) this.failures.delete(key);
+  }
 }

@@ -9,6 +9,8 @@ export interface Settings {
   web?: string;
   /** Fill an empty database with the demo data at start. */
   seed: boolean;
+  /** Also add the two demo clients with long records (KC-0050, KC-5000); implies `seed`. */
+  seedLarge: boolean;
   /** Origins allowed by CORS (exact match, e.g. http://localhost:8081). */
   corsOrigins: string[];
   /** A session ends this long after its last authenticated call... */
@@ -39,6 +41,7 @@ export const DEFAULTS: Settings = {
   port: 8080,
   db: '.data/terriva.sqlite',
   seed: false,
+  seedLarge: false,
   corsOrigins: [],
   sessionIdleMs: 30 * 60 * 1000,
   sessionMaxMs: 8 * 60 * 60 * 1000,
@@ -60,6 +63,7 @@ const FIELDS: { key: keyof Settings; flag: string; env: string; kind: Kind }[] =
   { key: 'db', flag: 'db', env: 'TERRIVA_DB', kind: 'string' },
   { key: 'web', flag: 'web', env: 'TERRIVA_WEB', kind: 'string' },
   { key: 'seed', flag: 'seed', env: 'TERRIVA_SEED', kind: 'bool' },
+  { key: 'seedLarge', flag: 'seed-large', env: 'TERRIVA_SEED_LARGE', kind: 'bool' },
   { key: 'corsOrigins', flag: 'cors', env: 'TERRIVA_CORS_ORIGINS', kind: 'list' },
   { key: 'sessionIdleMs', flag: 'session-idle-ms', env: 'TERRIVA_SESSION_IDLE_MS', kind: 'int' },
   { key: 'sessionMaxMs', flag: 'session-max-ms', env: 'TERRIVA_SESSION_MAX_MS', kind: 'int' },

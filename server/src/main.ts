@@ -1,17 +1,23 @@
-// Starts the reference client API: npx tsx server/src/main.ts [--port N] [--db file] [--web dir] [--seed] ...
+// Starts the reference client API: npx tsx server/src/main.ts [--port N] [--db file] [--web dir] [--seed] [--seed-large] ...
 import { start } from './app';
 import { readSettings, SettingsError } from './config';
 import { DEMO } from './seed';
+import { LARGE } from './seed-large';
 
 async function main() {
   const settings = readSettings(process.argv.slice(2), process.env);
   const server = await start(settings);
   process.stdout.write(`TERRIVA : serveur prêt sur ${server.url}/ (API ${server.apiUrl})\n`);
-  if (settings.seed) {
+  if (settings.seed || settings.seedLarge) {
     process.stdout.write(
       `Comptes de démonstration : ${DEMO.full.code} / ${DEMO.full.password} · ` +
         `${DEMO.provisional.code} / ${DEMO.provisional.provisional} (mot de passe provisoire) · ` +
         `${DEMO.empty.code} / ${DEMO.empty.password}\n`,
+    );
+  }
+  if (settings.seedLarge) {
+    process.stdout.write(
+      `Dossiers volumineux : ${LARGE.clients.map((c) => `${c.code} (${c.count} paiements et échéances)`).join(', ')} / ${LARGE.password}\n`,
     );
   }
   let stopping = false;

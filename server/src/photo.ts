@@ -42,7 +42,8 @@ export function checkPhoto(base64: unknown, mime: unknown): PhotoInput {
 export async function reducePhoto(input: PhotoInput): Promise<PhotoInput> {
   let meta: sharp.Metadata;
   try {
-    meta = await sharp(input.data, { limitInputPixels: MAX_PIXELS }).metadata();
+    // Reads the header only; the pixel limit is checked below before anything is decoded.
+    meta = await sharp(input.data, { limitInputPixels: false }).metadata();
   } catch {
     throw new HttpError(400, MSG.photoUnreadable);
   }

@@ -1,8 +1,10 @@
-// Fills a database with the demo data: npx tsx server/src/seed-cli.ts [--db file] [--reset]
+// Fills a database with the demo data:
+// npx tsx server/src/seed-cli.ts [--db file] [--reset] [--seed-large]
 import { rmSync } from 'node:fs';
 import { readSettings, SettingsError } from './config';
 import { isEmpty, openDb } from './db';
 import { seed } from './seed';
+import { LARGE, seedLarge } from './seed-large';
 
 async function main() {
   const args = process.argv.slice(2);
@@ -16,14 +18,21 @@ async function main() {
   }
   const db = openDb(settings.db);
   try {
-    if (!isEmpty(db)) {
+    const options = { now: Date.now(), scryptN: settings.scryptN };
+    if (isEmpty(db)) {
+      await seed(db, options);
+      process.stdout.write(`Données de démonstration écrites dans ${settings.db}.\n`);
+    } else if (!settings.seedLarge) {
       process.stdout.write(
         `La base ${settings.db} contient déjà des données (--reset pour la recréer).\n`,
       );
-      return;
     }
-    await seed(db, { now: Date.now(), scryptN: settings.scryptN });
-    process.stdout.write(`Données de démonstration écrites dans ${settings.db}.\n`);
+    if (settings.seedLarge) {
+      await seedLarge(db, options);
+      process.stdout.write(
+        `Clients à dossier volumineux présents : ${LARGE.clients.map((c) => c.code).join(', ')}.\n`,
+      );
+    }
   } finally {
     db.close();
   }

@@ -114,8 +114,9 @@ export async function serveStatic(root: string) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const pathname = req.url.split('?', 1)[0] ?? '/';
     let path = resolveRoute(names, pathname);
-    // Files whose name begins with "+" or "_" are the router's internals, not pages to reach.
-    if (path && /(^|\/)\+/.test(path) && path !== notFound) path = undefined;
+    // Files whose name begins with "+" are the router's own (the not-found page among them), not
+    // pages to reach by their name.
+    if (path && /(^|\/)\+/.test(path)) path = undefined;
     let status = 200;
     if (!path) {
       status = 404;

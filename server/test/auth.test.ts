@@ -84,7 +84,7 @@ describe('sign-in and sessions', () => {
       await s.api.me(token); // 8, 16, 24 minutes: each call keeps it open
     }
     now.advance(MIN + 1); // past debut + 25 minutes although the last call was 1 minute ago
-    expect(now() - debut).toBeGreaterThan(25 * MIN);
+    expect(now() - debut!).toBeGreaterThan(25 * MIN);
     expect(await refusal(s.api.me(token))).toEqual({
       status: 401,
       message: 'Votre session a expiré. Veuillez vous reconnecter.',
@@ -127,6 +127,18 @@ describe('sign-in and sessions', () => {
       'mustSetPassword',
       false,
     );
+  });
+
+  test('attempts sent side by side cannot get past the limit', async () => {
+    now.advance(6 * MIN);
+    const all = await Promise.all(
+      Array.from({ length: 10 }, () => refusal(s.api.login(DEMO.full.code, 'Mauvais1234'))),
+    );
+    const counts = all.reduce<Record<number, number>>(
+      (c, r) => ({ ...c, [r.status]: (c[r.status] ?? 0) + 1 }),
+      {},
+    );
+    expect(counts).toEqual({ 401: 3, 429: 7 });
   });
 
   test('a one-time code, sent through the sender only, opens a session once', async () => {

@@ -41,7 +41,9 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx) {
     'DELETE FROM challenges WHERE client_id = ? OR expires_at <= ?',
   );
 
-  /** Refuses at once while the code or the address has too many recent failures. */
+  /** Refuses at once while the code or the address has too many recent failures. Otherwise the
+   * attempt counts as a failure from now on, so that attempts sent side by side while the hash is
+   * being checked cannot get past the limit; success takes it back. */
   function guard(code: string | undefined, ip: string, reply: FastifyReply) {
     const codeKey = code === undefined ? undefined : `code:${code.trim().toLowerCase()}`;
     const ipKey = `ip:${ip}`;
@@ -52,13 +54,18 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx) {
       reply.header('Retry-After', String(Math.ceil(settings.lockoutWindowMs / 1000)));
       throw new HttpError(429, MSG.tooMany);
     }
+    if (codeKey !== undefined) lockout.fail(codeKey);
+    lockout.fail(ipKey);
     return {
-      fail() {
-        if (codeKey !== undefined) lockout.fail(codeKey);
-        lockout.fail(ipKey);
-      },
+      /** The credentials were right: the code's failures are forgotten. */
       succeed() {
         if (codeKey !== undefined) lockout.clear(codeKey);
+        lockout.forgive(ipKey);
+      },
+      /** Not a sign-in, but no failure either: only this attempt is taken back. */
+      release() {
+        if (codeKey !== undefined) lockout.forgive(codeKey);
+        lockout.forgive(ipKey);
       },
     };
   }
@@ -86,10 +93,7 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx) {
         samePhone(secret, client.phone);
       mustSetPassword = ok;
     }
-    if (!client || !ok) {
-      attempt.fail();
-      throw new HttpError(401, MSG.badCredentials);
-    }
+    if (!client || !ok) throw new HttpError(401, MSG.badCredentials);
     attempt.succeed();
     return { ...sessions.open(client.id, mustSetPassword), mustSetPassword };
   });
@@ -142,10 +146,10 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx) {
         settings.challengeAttempts,
       );
       await ctx.sender.send({ clientCode: client.code, phone: client.phone, code: otp });
-    } else {
-      // Same answer as a real challenge, so the reply does not tell whether the pair exists.
-      attempt.fail();
+      attempt.release();
     }
+    // Otherwise the same answer as a real challenge, so the reply does not tell whether the pair
+    // exists; the attempt stays counted as a failure.
     return { challengeId, expiresAt };
   });
 
@@ -160,17 +164,16 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx) {
       | undefined;
     if (!ch || ch.expiresAt <= now() || ch.attemptsLeft <= 0) {
       if (ch) dropChallenge.run(ch.id);
-      attempt.fail();
       throw new HttpError(401, MSG.badCode);
     }
     const expected = Buffer.from(ch.codeHash, 'hex');
     if (!/^\d{6}$/.test(code) || !timingSafeEqual(codeHash(ch.id, code), expected)) {
       if (ch.attemptsLeft <= 1) dropChallenge.run(ch.id);
       else spendAttempt.run(ch.id);
-      attempt.fail();
       throw new HttpError(401, MSG.badCode);
     }
     dropChallenge.run(ch.id);
+    attempt.succeed();
     const client = byId.get(ch.clientId) as ClientCredentials;
     const mustSetPassword = client.password_hash === null;
     return { ...sessions.open(client.id, mustSetPassword), mustSetPassword };
