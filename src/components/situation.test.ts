@@ -5,6 +5,7 @@ import {
   pourcentageAchat,
   pourcentageRegle,
   prochaineEcheance,
+  resteEcheances,
 } from './situation';
 
 describe('prochaineEcheance', () => {
@@ -68,4 +69,9 @@ test.each([
   [2, '2 achats'],
 ])('compte(%d)', (n, attendu) => {
   expect(compte(n, 'achat')).toBe(attendu);
+});
+
+test('the schedule total adds every remaining amount, an absent one as 0', () => {
+  expect(resteEcheances([{ remaining: 100 }, { remaining: 0 }, {}])).toBe(100);
+  expect(resteEcheances([])).toBe(0);
 });

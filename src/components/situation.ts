@@ -40,6 +40,22 @@ export function pourcentageAchat(paid: number, total: number): number {
   return total > 0 ? arrondi(paid, total) : 0;
 }
 
+/**
+ * The payments recorded for one purchase: those whose purchase identifier is the purchase's own,
+ * in record order. A payment without one belongs to no purchase.
+ */
+export function paiementsDe<P extends { dossier: string }>(
+  payments: readonly P[],
+  id: string,
+): P[] {
+  return payments.filter((p) => p.dossier !== '' && p.dossier === id);
+}
+
+/** What is left to pay on the schedule, settled entries included. */
+export function resteEcheances(schedule: readonly { remaining?: number }[]): number {
+  return schedule.reduce((somme, e) => somme + (e.remaining ?? 0), 0);
+}
+
 /** "1 achat", "2 achats", "0 achat". */
 export function compte(n: number, mot: string): string {
   return `${n} ${mot}${n > 1 ? 's' : ''}`;

@@ -1,0 +1,173 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { LotMap } from '@/components/LotMap';
+import { Tranche, TrancheHaut } from '@/components/Tranche';
+import { paiementsDe, partAchat, pourcentageAchat } from '@/components/situation';
+import { useSession } from '@/session';
+import { Gate } from '@/shell/Gate';
+import { Page, type PageProps } from '@/shell/Page';
+import { date, hasCoords, isSettled, lotLabel, money } from '@/shell/format';
+import {
+  Badge,
+  Button,
+  Card,
+  Empty,
+  Heading,
+  Icon,
+  Label,
+  Progress,
+  Row,
+  Section,
+  T,
+} from '@/shell/kit';
+import { C, F, s } from '@/shell/theme';
+
+const CADRE = { back: true, eyebrow: 'Mon espace', title: 'Mes terrains' } satisfies PageProps;
+
+function texteParam(valeur: string | string[] | undefined): string {
+  return Array.isArray(valeur) ? (valeur[0] ?? '') : (valeur ?? '');
+}
+
+export default function DossierDetail() {
+  const { data } = useSession();
+  const params = useLocalSearchParams<{ id: string }>();
+  const router = useRouter();
+
+  // Until the record is there, nothing drawn depends on the identifier: the pre-rendered page
+  // has none.
+  if (!data) {
+    return (
+      <Page {...CADRE}>
+        <Gate />
+      </Page>
+    );
+  }
+
+  const id = texteParam(params.id);
+  const d = data.dossiers.find((x) => x.id === id);
+  if (!d) {
+    return (
+      <Page {...CADRE}>
+        <Empty title="Achat introuvable" body="Cet achat n’est pas disponible dans votre espace." />
+      </Page>
+    );
+  }
+
+  const lot = lotLabel(d);
+  const versements = paiementsDe(data.payments, d.id);
+  const dernier = versements.length - 1;
+  const echeancier = (
+    <Button
+      ghost
+      icon="calendar-outline"
+      title="Voir l’échéancier"
+      onPress={() => router.push('/echeancier')}
+    />
+  );
+
+  const entete = (
+    <>
+      <View style={styles.entete}>
+        <Label>{`Mes terrains · ${d.reference}`}</Label>
+        <Heading>{d.title}</Heading>
+        <View style={styles.badges}>
+          <Badge tone={isSettled(d.status) ? 'solid' : 'blue'}>{d.status || 'En cours'}</Badge>
+          {lot ? <Badge tone="gray">{lot}</Badge> : null}
+        </View>
+      </View>
+
+      <Card>
+        <View>
+          <Row title="Superficie" value={d.surface} />
+          {d.acquiredAt !== undefined ? (
+            <Row title="Date d’acquisition" value={date(d.acquiredAt)} />
+          ) : null}
+          <Row title="Montant de l’achat" value={money(d.total)} />
+          <Row title="Déjà payé" value={money(d.paid)} last />
+        </View>
+        <Progress value={partAchat(d.paid, d.total)} label="Part réglée de cet achat" />
+        <Text style={s.muted}>{`${pourcentageAchat(d.paid, d.total)} % de cet achat réglé`}</Text>
+      </Card>
+
+      <Pressable
+        role="button"
+        aria-label="Localisation de votre terrain · Carte, itinéraire GPS et plan du lot"
+        onPress={() => router.push({ pathname: '/localisation/[id]', params: { id: d.id } })}
+        style={({ pressed }) => [styles.carteLieu, pressed && styles.presse]}
+      >
+        {hasCoords(d) ? (
+          <LotMap lat={d.latitude!} lng={d.longitude!} height={170} interactive={false} />
+        ) : null}
+        <View style={styles.bande}>
+          <Icon name="location" color={C.white} />
+          <View style={styles.bandeTexte}>
+            <Text style={styles.bandeTitre}>Localisation de votre terrain</Text>
+            <Text style={styles.bandeSous}>Carte, itinéraire GPS et plan du lot</Text>
+          </View>
+          <Icon name="arrow-forward" color={C.white} />
+        </View>
+      </Pressable>
+
+      <Section title="Versements enregistrés" />
+    </>
+  );
+
+  if (versements.length === 0) {
+    return (
+      <Page back>
+        {entete}
+        <Card>
+          <T>Aucun versement enregistré pour cet achat.</T>
+        </Card>
+        {echeancier}
+      </Page>
+    );
+  }
+
+  // A purchase may carry thousands of payments: they are drawn as the page's own list.
+  return (
+    <Page
+      back
+      liste={{
+        count: versements.length,
+        keyOf: (i) => `${i}:${versements[i]!.id}`,
+        renderRow: (i) => {
+          const p = versements[i]!;
+          return (
+            <Tranche last={i === dernier}>
+              <Row
+                icon="checkmark-done-outline"
+                title={p.method || p.label || 'Versement'}
+                sub={`${date(p.date)} · ${p.id}`}
+                value={money(p.amount)}
+                last={i === dernier}
+              />
+            </Tranche>
+          );
+        },
+        footer: echeancier,
+      }}
+    >
+      {entete}
+      <TrancheHaut />
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  entete: { gap: 8 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  carteLieu: { borderRadius: 18, overflow: 'hidden', backgroundColor: C.blue },
+  presse: { opacity: 0.9 },
+  bande: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 18,
+    backgroundColor: C.blue,
+  },
+  bandeTexte: { flex: 1, gap: 2 },
+  bandeTitre: { fontFamily: F.bodyBold, fontSize: 16, color: C.white },
+  bandeSous: { fontFamily: F.body, fontSize: 13, color: C.white },
+});
