@@ -1,0 +1,36 @@
+import { ScrollViewStyleReset } from 'expo-router/html';
+import type { PropsWithChildren } from 'react';
+
+import { politiqueContenu } from '@/shell/csp';
+
+// The web document around every pre-rendered page. Rendered once per page at build time, never in
+// the browser.
+export default function Root({ children }: PropsWithChildren) {
+  return (
+    <html lang="fr">
+      <head>
+        <meta
+          httpEquiv="Content-Security-Policy"
+          content={politiqueContenu(process.env.EXPO_PUBLIC_API_URL)}
+        />
+        <meta charSet="utf-8" />
+        <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
+        <meta
+          name="viewport"
+          content="width=device-width, initial-scale=1, shrink-to-fit=no, viewport-fit=cover"
+        />
+        <meta name="theme-color" content="#0F70B7" />
+        <meta
+          name="description"
+          content="L’espace client de KORANDE-CI SARL : vos terrains, vos échéances et votre conseiller."
+        />
+        <meta name="apple-mobile-web-app-title" content="TERRIVA" />
+        <link rel="manifest" href="/manifest.webmanifest" />
+        <link rel="apple-touch-icon" href="/icons/icon-192.png" />
+        <ScrollViewStyleReset />
+        <style dangerouslySetInnerHTML={{ __html: 'body{background-color:#EDF0F3;}' }} />
+      </head>
+      <body>{children}</body>
+    </html>
+  );
+}

@@ -1,0 +1,3 @@
+import { PageIntrouvable } from '@/shell/PageIntrouvable';
+
+export default PageIntrouvable;

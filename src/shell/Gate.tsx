@@ -1,0 +1,100 @@
+import { usePathname, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { photos } from '@/content';
+import { useSession } from '@/session';
+import { Banner, Button, Card, Heading, Icon, T } from '@/shell/kit';
+import { C, F, s } from '@/shell/theme';
+
+export type GateProps = {
+  title?: string;
+};
+
+/** What a client-space screen shows in place of its content while no client record is loaded. */
+export function Gate({ title = 'Votre espace, en toute simplicité.' }: GateProps) {
+  const { loading, enAttente, error, refresh, logout, expiree } = useSession();
+  const router = useRouter();
+  const pathname = usePathname();
+  const [reessai, setReessai] = useState(false);
+  const monte = useRef(true);
+  useEffect(() => {
+    monte.current = true;
+    return () => {
+      monte.current = false;
+    };
+  }, []);
+
+  if (loading) {
+    return (
+      <Card>
+        <View style={styles.ouverture}>
+          <ActivityIndicator color={C.blue} />
+          <Text style={s.muted}>Ouverture de votre espace…</Text>
+        </View>
+      </Card>
+    );
+  }
+
+  if (enAttente) {
+    const reessayer = async () => {
+      setReessai(true);
+      try {
+        await refresh();
+      } finally {
+        if (monte.current) setReessai(false);
+      }
+    };
+    return (
+      <Card>
+        <View style={s.iconTile}>
+          <Icon name="cloud-offline-outline" />
+        </View>
+        <Heading small>Votre dossier n’a pas pu être chargé</Heading>
+        <Text style={s.muted}>{error || 'Vérifiez votre accès Internet puis réessayez.'}</Text>
+        <Button title="Réessayer" icon="refresh-outline" busy={reessai} onPress={reessayer} />
+        <Button
+          title="Me déconnecter"
+          icon="log-out-outline"
+          ghost
+          small
+          disabled={reessai}
+          onPress={() => {
+            void logout();
+          }}
+        />
+      </Card>
+    );
+  }
+
+  return (
+    <Banner image={photos.famille}>
+      <View style={[s.iconTile, styles.tuileBlanche]}>
+        <Icon name="lock-closed-outline" />
+      </View>
+      <Text style={s.bannerTitle} role="heading">
+        {expiree ? 'Votre session a expiré.' : title}
+      </Text>
+      <T style={styles.texteBlanc}>
+        {expiree
+          ? 'Par sécurité, la session se ferme après 30 minutes sans activité, et au plus tard 8 heures après la connexion. Reconnectez-vous : vous reviendrez sur cet écran et retrouverez votre message en cours.'
+          : 'Connectez-vous avec votre code client et votre mot de passe pour retrouver vos achats, vos paiements et la localisation de votre terrain.'}
+      </T>
+      <View style={styles.action}>
+        <Button
+          light
+          icon="arrow-forward"
+          title={expiree ? 'Me reconnecter' : 'Me connecter'}
+          onPress={() => router.push(`/connexion?retour=${encodeURIComponent(pathname)}`)}
+        />
+      </View>
+    </Banner>
+  );
+}
+
+const styles = StyleSheet.create({
+  ouverture: { alignItems: 'center', gap: 12, paddingVertical: 12 },
+  tuileBlanche: { backgroundColor: C.white },
+  texteBlanc: { color: C.white, fontFamily: F.body },
+  action: { alignSelf: 'flex-start' },
+});
