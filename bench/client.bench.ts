@@ -298,9 +298,9 @@ const verdict = (ok: boolean) => (ok ? 'PASS' : 'FAIL');
 process.stdout.write(
   [
     `payload: ${(texte.length / 1e6).toFixed(2)} MB of JSON, ${TOURS} runs, median`,
-    `JSON.parse alone:                        ${parse.toFixed(2)} ms`,
-    `JSON.parse + dossierClient (normalised): ${normalise.toFixed(2)} ms`,
-    `JSON.parse + zod schema:                 ${zod.toFixed(2)} ms`,
+    `JSON.parse alone:                                   ${parse.toFixed(2)} ms`,
+    `JSON.parse + dossierClient + normaliserDossier:     ${normalise.toFixed(2)} ms`,
+    `JSON.parse + the same checks as a zod schema:       ${zod.toFixed(2)} ms`,
     `zod output equals ours: ${memeResultat ? 'yes' : 'NO'} (${puits} results kept)`,
     `parse+check+normalise / parse alone: ${surcout.toFixed(2)} x (target <= ${CIBLE_SURCOUT}) ${verdict(surcout <= CIBLE_SURCOUT)}`,
     `zod / parse+check+normalise:         ${gainZod.toFixed(2)} x (target >= ${CIBLE_ZOD}) ${verdict(gainZod >= CIBLE_ZOD)}`,
