@@ -22,6 +22,8 @@ export interface PhotoInput {
 /** Checks type, encoding and weight before any decoding work. */
 export function checkPhoto(base64: unknown, mime: unknown): PhotoInput {
   if (mime !== 'image/jpeg' && mime !== 'image/png') throw new HttpError(400, MSG.photoType);
+  // Some pickers wrap their Base64 text in lines.
+  if (typeof base64 === 'string') base64 = base64.replace(/[\r\n\t ]+/g, '');
   if (
     typeof base64 !== 'string' ||
     base64.length === 0 ||

@@ -61,7 +61,7 @@ export async function seed(db: Db, opts: { now: number; scryptN: number }): Prom
     const jardins = insert('dossiers', {
       client_id: full,
       position: 0,
-      title: 'Les Jardins de Bingerville',
+      title: 'Cité Horizon',
       reference: 'ACQ-2025-0117-01',
       status: 'En cours de paiement',
       total: 13_500_000,
@@ -93,7 +93,7 @@ export async function seed(db: Db, opts: { now: number; scryptN: number }): Prom
     const cocotiers = insert('dossiers', {
       client_id: full,
       position: 1,
-      title: 'Résidence Les Cocotiers · Grand-Bassam',
+      title: 'Les Rives de Bassam',
       reference: 'ACQ-2024-0117-02',
       status: 'Soldé',
       total: 7_200_000,
@@ -117,7 +117,7 @@ export async function seed(db: Db, opts: { now: number; scryptN: number }): Prom
     const songon = insert('dossiers', {
       client_id: full,
       position: 2,
-      title: 'Domaine de Songon Agbé',
+      title: 'Les Jardins de Songon · Tranche 2',
       reference: 'ACQ-2025-0117-03',
       status: 'En cours de paiement',
       total: 3_600_000,
@@ -184,7 +184,7 @@ export async function seed(db: Db, opts: { now: number; scryptN: number }): Prom
 
     pay(cocotiers, -420, 'Paiement comptant du lot 8', 7_200_000, 'Virement bancaire');
 
-    // Bingerville: down payment, then 375 000 FCFA a month; the seventh instalment is late.
+    // Cité Horizon: down payment, then 375 000 FCFA a month; the seventh instalment is late.
     pay(jardins, -200, 'Apport initial', 4_500_000, 'Virement bancaire');
     for (let i = 0; i < 6; i++) {
       const offset = -192 + i * 30;
@@ -200,7 +200,7 @@ export async function seed(db: Db, opts: { now: number; scryptN: number }): Prom
     due(jardins, -12, 375_000, 375_000);
     for (let i = 0; i < 17; i++) due(jardins, 18 + i * 30, 375_000, 375_000);
 
-    // Songon: down payment, 200 000 FCFA a month; the next one is partly paid in advance.
+    // Jardins de Songon: down payment, 200 000 FCFA a month; the next one is partly paid in advance.
     pay(songon, -95, 'Apport initial', 1_200_000, 'Espèces · agence de Divo');
     for (let i = 0; i < 3; i++) {
       const offset = -80 + i * 30;
@@ -234,8 +234,8 @@ export async function seed(db: Db, opts: { now: number; scryptN: number }): Prom
       null,
       -25,
       'Tous les clients',
-      'Journée portes ouvertes à Assinie',
-      'Venez découvrir les lots des Rives d’Assinie le samedi de la fin du mois, de 9 h à 16 h. Départ en car depuis le siège à 8 h, sur inscription auprès de votre conseiller.',
+      'Journée portes ouvertes à Yamoussoukro',
+      'Venez découvrir les lots du Domaine du Lac le samedi de la fin du mois, de 9 h à 16 h. Départ en car depuis le siège à 7 h, sur inscription auprès de votre conseiller.',
     );
     read(a2, full);
     announce(
@@ -248,7 +248,7 @@ export async function seed(db: Db, opts: { now: number; scryptN: number }): Prom
     announce(
       full,
       -4,
-      'Les Jardins de Bingerville',
+      'Cité Horizon',
       'Bornage de vos lots 14, 15 et 16',
       'Le géomètre expert procédera au bornage contradictoire de l’îlot 7 dans les prochaines semaines. Votre conseiller vous appellera pour convenir de la date ; votre présence ou celle d’un proche est souhaitée.',
     );
@@ -257,7 +257,7 @@ export async function seed(db: Db, opts: { now: number; scryptN: number }): Prom
       -1,
       'Personnel',
       'Une mensualité reste à régler',
-      'Votre mensualité de 375 000 FCFA pour Les Jardins de Bingerville n’a pas encore été reçue. Si vous l’avez déjà réglée, envoyez-nous le reçu depuis vos échanges avec votre conseiller.',
+      'Votre mensualité de 375 000 FCFA pour Cité Horizon n’a pas encore été reçue. Si vous l’avez déjà réglée, envoyez-nous le reçu depuis vos échanges avec votre conseiller.',
     );
     const a6 = announce(
       full,
@@ -288,7 +288,7 @@ export async function seed(db: Db, opts: { now: number; scryptN: number }): Prom
       full,
       'client',
       at(-9, '18:47:00'),
-      'Bonjour, pouvez-vous me dire quand aura lieu le bornage à Bingerville ? Je souhaite y envoyer mon frère.',
+      'Bonjour, pouvez-vous me dire quand aura lieu le bornage à Cité Horizon ? Je souhaite y envoyer mon frère.',
     );
     say(
       full,
@@ -343,7 +343,7 @@ export async function seed(db: Db, opts: { now: number; scryptN: number }): Prom
         fichier,
       });
 
-    const pJardins = programme('Les Jardins de Bingerville');
+    const pJardins = programme('Cité Horizon');
     follow(pJardins, full, ['Lot 14 · Îlot 7', 'Lot 15 · Îlot 7', 'Lot 16 · Îlot 7']);
     const fJardins = file(pJardins, 'Approbation du lotissement et ACD');
     line(fJardins, 'etape', 'Approbation du lotissement', 'fait', { debut: -330, fin: -240 });
@@ -376,12 +376,12 @@ export async function seed(db: Db, opts: { now: number; scryptN: number }): Prom
       fJardins,
       'Arrêté d’approbation du lotissement',
       -240,
-      'jardins-bingerville/arrete-approbation.pdf',
+      'cite-horizon/arrete-approbation.pdf',
     );
-    doc(fJardins, 'Plan de lotissement approuvé', -238, 'jardins-bingerville/plan-lotissement.pdf');
-    doc(fJardins, 'Procès-verbal de bornage général', -215, 'jardins-bingerville/pv-bornage.pdf');
+    doc(fJardins, 'Plan de lotissement approuvé', -238, 'cite-horizon/plan-lotissement.pdf');
+    doc(fJardins, 'Procès-verbal de bornage général', -215, 'cite-horizon/pv-bornage.pdf');
 
-    const pSongon = programme('Domaine de Songon Agbé');
+    const pSongon = programme('Les Jardins de Songon · Tranche 2');
     follow(pSongon, full, ['Lot 22 · Îlot 11']);
     const fSongon = file(pSongon, 'Approbation du lotissement');
     line(fSongon, 'etape', 'Constitution du dossier technique', 'fait', { debut: -150, fin: -100 });
@@ -396,7 +396,7 @@ export async function seed(db: Db, opts: { now: number; scryptN: number }): Prom
     const vs = insert('video_abonnements', {
       client_id: full,
       numero: 'VS-2025-0042',
-      chantier: 'Villa en construction · Lot 8, Îlot 3 · Résidence Les Cocotiers',
+      chantier: 'Villa en construction · Lot 8, Îlot 3 · Les Rives de Bassam',
       formule: 'Chantier Sérénité 2 à 3 caméras',
       cameras: 3,
       statut: 'En service',
@@ -426,7 +426,7 @@ export async function seed(db: Db, opts: { now: number; scryptN: number }): Prom
     // --- The provisional client: one purchase, its own follow-up -----------------------------
     const rives = insert('dossiers', {
       client_id: prov,
-      title: 'Les Rives d’Assinie',
+      title: 'Les Hauts de Divo',
       reference: 'ACQ-2025-0342-01',
       status: 'En cours de paiement',
       total: 9_000_000,
@@ -434,8 +434,8 @@ export async function seed(db: Db, opts: { now: number; scryptN: number }): Prom
       lot: '5',
       ilot: '2',
       acquired_at: day(-30),
-      latitude: 5.13682,
-      longitude: -3.28417,
+      latitude: 5.84215,
+      longitude: -5.35671,
     });
     insert('lots', {
       dossier_id: rives,
@@ -443,8 +443,8 @@ export async function seed(db: Db, opts: { now: number; scryptN: number }): Prom
       lot: '5',
       ilot: '2',
       surface: '500 m²',
-      latitude: 5.13682,
-      longitude: -3.28417,
+      latitude: 5.84215,
+      longitude: -5.35671,
     });
     insert('payments', {
       client_id: prov,
@@ -463,105 +463,125 @@ export async function seed(db: Db, opts: { now: number; scryptN: number }): Prom
       remaining: 500_000,
       status: 'Non payé',
     });
-    const pRives = programme('Les Rives d’Assinie');
+    const pRives = programme('Les Hauts de Divo');
     follow(pRives, prov, ['Lot 5 · Îlot 2']);
     const fRives = file(pRives, 'Approbation du lotissement');
     line(fRives, 'etape', 'Approbation du lotissement', 'en_cours', { debut: -45 });
-    doc(fRives, 'Plan de masse des Rives d’Assinie', -40, 'rives-assinie/plan-masse.pdf');
+    doc(fRives, 'Plan de masse des Hauts de Divo', -40, 'hauts-de-divo/plan-masse.pdf');
 
     // --- Public lists -------------------------------------------------------------------------
+    // The company's six current offers, as its catalogue presents them.
     const offers = [
       {
-        id: 'jardins-de-bingerville',
-        title: 'Les Jardins de Bingerville · Tranche 2',
-        city: 'Bingerville',
-        location: 'Route de Bingerville, à 10 minutes du nouveau CHU · Bingerville',
-        description:
-          'Des lots résidentiels bornés dans un quartier calme, à 15 minutes de la Riviera.',
-        features: [
-          'Lots de 500 m² à 4 500 000 FCFA',
-          'Apport de 1 500 000 FCFA puis 24 mensualités',
-          'Frais de dossier : 150 000 FCFA',
-          'Voies ouvertes, électricité en cours de raccordement',
-        ],
-        status: 'Nouveau',
-        priceLabel: 'À partir de',
-        price: '4 500 000 FCFA',
-        photo: 'lotissement',
-      },
-      {
-        id: 'residence-les-cocotiers',
-        title: 'Résidence Les Cocotiers',
-        city: 'Grand-Bassam',
-        location: 'Mondoukou, à 800 m de la plage · Grand-Bassam',
-        description:
-          'Des terrains à deux pas de la mer, pour une résidence principale ou secondaire.',
-        features: [
-          'Lots de 600 m² à 7 200 000 FCFA',
-          'Paiement comptant ou en 36 mois',
-          'Lotissement approuvé',
-        ],
-        status: 'Plus que 9 lots',
-        priceLabel: 'Lot de 600 m²',
-        price: '7 200 000 FCFA',
-        photo: 'lagune',
-      },
-      {
-        id: 'rives-d-assinie',
-        title: 'Les Rives d’Assinie',
-        city: 'Assinie',
-        location: 'Assinie-Mafia, bord de lagune · Assinie',
-        description: 'Un site en bord de lagune, pour bâtir votre maison de vacances.',
-        features: [
-          'Lots de 500 m² à 9 000 000 FCFA',
-          'Apport de 3 000 000 FCFA',
-          'Titre foncier global en cours',
-        ],
-        status: 'Pieds dans l’eau',
-        priceLabel: 'Prix de lancement',
-        price: '9 000 000 FCFA',
-        photo: 'lagune',
-      },
-      {
-        id: 'domaine-de-songon-agbe',
-        title: 'Domaine de Songon Agbé',
+        id: 'les-jardins-de-songon-tranche-2',
         city: 'Songon',
-        location: 'Songon Agbé, à 5 km de l’autoroute du Nord · Songon',
-        description: 'Des lots accessibles à l’ouest d’Abidjan, payables en petites mensualités.',
-        features: [
-          'Lots de 400 m² à 3 600 000 FCFA',
-          'Apport de 1 200 000 FCFA puis 200 000 FCFA / mois',
-          'Lotissement en cours d’approbation',
-        ],
-        status: 'Offre limitée',
-        priceLabel: 'Après l’apport',
-        price: '200 000 FCFA / mois',
+        title: 'Les Jardins de Songon · Tranche 2',
+        location: 'Songon-Agban, à 10 minutes de l’autoroute du Nord · Abidjan ouest',
+        status: 'Plus que 8 lots',
+        priceLabel: 'Lot de 500 m² à partir de',
+        price: '4 500 000 FCFA',
         photo: 'autoroute',
-      },
-      {
-        id: 'cite-des-cadres-de-divo',
-        title: 'Cité des Cadres de Divo',
-        city: 'Divo',
-        location: 'Quartier Konankro, près de l’agence KORANDE de Divo · Divo',
-        description: 'Des terrains viabilisés au cœur de Divo, suivis par notre agence locale.',
-        features: ['Lots de 300 m² à 1 800 000 FCFA', 'Apport de 600 000 FCFA', 'ACD délivrés'],
-        status: 'Offre exceptionnelle',
-        priceLabel: 'Lot de 300 m²',
-        price: '1 800 000 FCFA',
-        photo: 'titre',
-      },
-      {
-        id: 'jardins-de-bingerville-tranche-3',
-        title: 'Les Jardins de Bingerville · Tranche 3',
-        city: 'Bingerville',
-        location: 'Prolongement de la Tranche 2, face au futur collège · Bingerville',
+        poster: 'songon',
         description:
-          'La nouvelle tranche du programme, avec la construction de votre maison en option.',
-        features: ['Lots de 500 m² à 4 900 000 FCFA', 'Construction clés en main sur devis'],
-        status: 'Réservations ouvertes',
-        priceLabel: 'À partir de',
-        price: '4 900 000 FCFA',
+          'Des lots bornés et viabilisés dans une cité verte, à quelques minutes de l’autoroute du Nord.',
+        features: [
+          'Lots de 500 m² à 4 500 000 FCFA, de 600 m² à 5 400 000 FCFA',
+          'Apport de 1 000 000 FCFA, solde en 24 mensualités',
+          'Attestation de propriété remise à la signature',
+          'Voirie en latérite et bornage achevés',
+        ],
+      },
+      {
+        id: 'les-rives-de-bassam',
+        city: 'Grand-Bassam',
+        title: 'Les Rives de Bassam',
+        location: 'Au bord de la lagune, à 15 minutes du quartier France · Grand-Bassam',
+        status: 'Bord de lagune',
+        priceLabel: 'Apport de 1 500 000 FCFA, puis',
+        price: '95 000 FCFA / mois',
+        photo: 'lagune',
+        poster: 'rives',
+        description:
+          'Un programme résidentiel au calme, les pieds dans l’eau, à une demi-heure d’Abidjan.',
+        features: [
+          'Lots de 400 m² à 7 200 000 FCFA',
+          'Apport de 1 500 000 FCFA puis 60 mensualités de 95 000 FCFA',
+          'Frais de dossier : 150 000 FCFA',
+          'Arrêté de concession définitive en cours',
+        ],
+      },
+      {
+        id: 'cite-horizon-bingerville',
+        city: 'Bingerville',
+        title: 'Cité Horizon',
+        location: 'Route de Bingerville, près des écoles et des commerces · Bingerville',
+        status: 'Nouveau',
+        priceLabel: 'Prix de lancement',
+        price: '6 900 000 FCFA',
+        photo: 'lotissement',
+        poster: 'horizon',
+        description:
+          'Une nouvelle cité à l’est d’Abidjan, pensée pour les familles, avec voirie et réseaux prévus.',
+        features: [
+          'Lots de 500 m² à 6 900 000 FCFA au lancement',
+          'Paiement comptant ou en 36 mensualités',
+          'Lotissement approuvé, ACD collectif en cours',
+          'Adduction d’eau et électricité prévues en 2027',
+        ],
+      },
+      {
+        id: 'domaine-du-lac-tranche-1',
+        city: 'Yamoussoukro',
+        title: 'Domaine du Lac · Tranche 1',
+        location: 'À 5 minutes du centre-ville, route de Bouaké · Yamoussoukro',
+        status: 'Offre limitée',
+        priceLabel: 'Lot de 600 m² à partir de',
+        price: '3 200 000 FCFA',
+        photo: 'titre',
+        poster: 'lac',
+        description:
+          'Des terrains titrés dans la capitale politique, au prix d’un placement sûr et durable.',
+        features: [
+          'Lots de 600 m² à 3 200 000 FCFA',
+          'Titre foncier individuel délivré à chaque acquéreur',
+          'Frais de dossier et de bornage inclus',
+        ],
+      },
+      {
+        id: 'les-hauts-de-divo',
+        city: 'Divo',
+        title: 'Les Hauts de Divo',
+        location: 'Entrée nord de Divo, à 3 km du centre-ville · Divo',
+        status: 'Offre exceptionnelle',
+        priceLabel: 'Apport de 500 000 FCFA, puis',
+        price: '45 000 FCFA / mois',
         photo: 'chantier',
+        poster: 'divo',
+        description:
+          'Des lots accessibles à tous, suivis par notre agence de Divo, de la réservation à la remise du titre.',
+        features: [
+          'Lots de 400 m² à 2 300 000 FCFA',
+          'Apport de 500 000 FCFA puis 40 mensualités de 45 000 FCFA',
+          'Voirie ouverte et bornes posées',
+        ],
+      },
+      {
+        id: 'les-jardins-de-songon-tranche-3',
+        city: 'Songon',
+        title: 'Les Jardins de Songon · Tranche 3',
+        location: 'Songon-Dagbé, à 2 km de la Tranche 2 · Abidjan ouest',
+        status: 'Nouveau',
+        priceLabel: 'Prix de lancement',
+        price: '3 900 000 FCFA',
+        photo: 'lotissement',
+        poster: null,
+        description:
+          'La suite des Jardins de Songon : de nouveaux lots au prix de lancement, réservables dès maintenant.',
+        features: [
+          'Lots de 500 m² à 3 900 000 FCFA au lancement',
+          'Réservation avec un apport de 20 %',
+          'Travaux de voirie programmés',
+        ],
       },
     ];
     offers.forEach((o, i) =>
@@ -578,7 +598,8 @@ export async function seed(db: Db, opts: { now: number; scryptN: number }): Prom
         price_label: o.priceLabel,
         price: o.price,
         photo: o.photo,
-        url: `https://korande-ci.example/offres/${o.id}`,
+        poster: o.poster,
+        url: `https://korande-ci.example/terrains/${encodeURIComponent(o.id)}`,
       }),
     );
 
@@ -586,14 +607,14 @@ export async function seed(db: Db, opts: { now: number; scryptN: number }): Prom
       [
         'Chantiers',
         -5,
-        'Les voies des Jardins de Bingerville reçoivent leur latérite',
-        'Le rechargement en latérite des voies de la Tranche 2 a commencé. Les engins resteront sur place jusqu’à la fin du mois ; l’accès aux lots reste possible par l’entrée nord.',
+        'Les voies de Cité Horizon reçoivent leur latérite',
+        'Le rechargement en latérite des voies de Cité Horizon a commencé. Les engins resteront sur place jusqu’à la fin du mois ; l’accès aux lots reste possible par l’entrée nord.',
       ],
       [
         'Offres',
         -18,
         'Ouverture des réservations de la Tranche 3',
-        'Après le succès de la Tranche 2, KORANDE-CI ouvre à la réservation les lots de la Tranche 3 des Jardins de Bingerville. Les premiers inscrits choisissent leur emplacement.',
+        'Après le succès de la Tranche 2, KORANDE-CI ouvre à la réservation les lots de la Tranche 3 des Jardins de Songon. Les premiers inscrits choisissent leur emplacement.',
       ],
       [
         'Agence',

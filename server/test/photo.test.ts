@@ -75,6 +75,18 @@ test('a JPEG loses its EXIF data and keeps its type', async () => {
   expect(me.client.photoMime).toBe('image/jpeg');
 });
 
+test('Base64 wrapped in lines is read as the same image', async () => {
+  const png = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#123' } })
+    .png()
+    .toBuffer();
+  const wrapped = png.toString('base64').replace(/.{76}/g, '$&\r\n');
+  expect((await send(wrapped, 'image/png')).status).toBe(200);
+  const meta = await sharp(
+    Buffer.from((await s.api.me(token)).client.photoBase64!, 'base64'),
+  ).metadata();
+  expect([meta.width, meta.height]).toEqual([40, 30]);
+});
+
 describe('refused photos leave the current one in place', () => {
   let png: Buffer;
   beforeAll(async () => {
