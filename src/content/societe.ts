@@ -63,6 +63,9 @@ export const WEB = Object.freeze({
   immobilier: `${SITE}/immobilier-gestion`,
   /** The privacy notice's online version. */
   confidentialite: `${SITE}/confidentialite`,
+  /** The client space of the web site, as shown (no scheme), and its entry page. */
+  espaceClient: `${DOMAINE}/client`,
+  espaceClientEntree: `${SITE}/client/index.php`,
   /** Where new versions of the application are published. */
   telechargement: `${SITE}/application`,
   /** The click-to-chat service that opens a WhatsApp conversation. */
@@ -74,12 +77,17 @@ export function pageOffre(id: string): string {
   return `${WEB.offres}/${encodeURIComponent(id)}`;
 }
 
+const CAPITAL = '10 000 000 FCFA';
+
 export const SOCIETE = Object.freeze({
   nom: 'KORANDE-CI SARL',
   /** The short name used in sentences ("appelez KORANDE"). */
   marque: 'KORANDE',
-  capital: 'Capital de 10 000 000 FCFA',
+  capital: `Capital de ${CAPITAL}`,
+  capitalMontant: CAPITAL,
   adresse: 'Cocody Riviera 3, 01 BP 0000 Abidjan 01',
+  /** The district of the head office in Abidjan. */
+  quartierSiege: 'Cocody Riviera 3',
   email: `contact@${DOMAINE}`,
   /** The main line in international display form. */
   telephone: `+225 ${CONTACT.phoneLabel}`,
