@@ -1,9 +1,289 @@
-import { Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import type { Actualite, Offre } from '@/client';
+import { chargerUne } from '@/components/actualites';
+import { OfferCard } from '@/components/OfferCard';
+import { TOUS, chargerOffres, offresDe, puces } from '@/components/offres';
+import {
+  CONTACT,
+  NUMEROS,
+  SOCIETE,
+  WEB,
+  mailUrl,
+  photos,
+  services,
+  telUrl,
+  whatsappUrl,
+} from '@/content';
+import { useSession } from '@/session';
+import { Page } from '@/shell/Page';
+import { date } from '@/shell/format';
+import { Banner, Button, Card, Heading, Icon, Label, Row, Section, T } from '@/shell/kit';
+import { ouvrir } from '@/shell/opener';
+import { useLoad } from '@/shell/useLoad';
+import { C, F, FIXED, SHADOW, s } from '@/shell/theme';
+
+const AUCUNE_OFFRE: readonly Offre[] = [];
+const AUCUNE_ACTUALITE: Actualite[] = [];
+const PAGE_OFFRES = services.find((x) => x.id === 'foncier')?.url ?? WEB.offres;
 
 export default function Discover() {
+  const { data } = useSession();
+  const router = useRouter();
+  // Both lists load at once; each block fills when its own answer comes.
+  const offres = useLoad(chargerOffres, AUCUNE_OFFRE);
+  const une = useLoad(chargerUne, AUCUNE_ACTUALITE);
+  const [ville, setVille] = useState(TOUS);
+
+  const villes = puces(offres.value);
+  const affichees = offresDe(offres.value, ville);
+  const premier = data?.dossiers[0];
+  const versLot = premier
+    ? `/localisation/${encodeURIComponent(premier.id)}`
+    : data
+      ? '/dossiers'
+      : '/connexion';
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>TERRIVA</Text>
-    </View>
+    <Page>
+      <Banner image={photos.lotissement}>
+        <Text style={s.bannerEyebrow}>ESPACE CLIENT · KORANDE-CI SARL</Text>
+        <Text style={s.bannerTitle} role="heading">
+          {data ? `Bonjour,\n${data.client.name}.` : 'Votre terrain,\ndans votre poche.'}
+        </Text>
+        <T style={styles.blanc}>
+          Paiements, reste à payer, localisation de votre lot et échanges avec votre conseiller, où
+          que vous soyez.
+        </T>
+        <View style={styles.gauche}>
+          <Button
+            light
+            icon="arrow-forward"
+            title={data ? 'Mon espace' : 'Accéder à mon espace'}
+            onPress={() => router.push(data ? '/dossiers' : '/connexion')}
+          />
+        </View>
+      </Banner>
+
+      <Pressable
+        role="button"
+        aria-label="L’innovation TERRIVA : retrouvez votre terrain en un geste"
+        onPress={() => router.push(versLot)}
+        style={({ pressed }) => [s.card, styles.lot, pressed && styles.presse]}
+      >
+        <View style={styles.carreBleu}>
+          <Icon name="location" color={C.white} />
+        </View>
+        <View style={styles.lotTextes}>
+          <Label>L’innovation TERRIVA</Label>
+          <Heading small>Retrouvez votre terrain en un geste</Heading>
+          <Text style={s.muted}>
+            Plan du lot, vue satellite et itinéraire GPS jusqu’à votre parcelle.
+          </Text>
+        </View>
+        <Icon name="chevron-forward" color={C.mid} size={20} />
+      </Pressable>
+
+      <Section
+        title="Nos terrains en vente"
+        action="Toutes les offres"
+        onAction={() => void ouvrir(PAGE_OFFRES)}
+        style={styles.section}
+      />
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.puces}
+      >
+        {villes.map((v) => {
+          const choisie = v === ville;
+          return (
+            <Pressable
+              key={v}
+              role="button"
+              aria-selected={choisie}
+              onPress={() => setVille(v)}
+              style={[s.chip, choisie && s.activeChip]}
+            >
+              <Text style={[s.chipText, choisie && s.activeChipText]}>{v}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      {offres.loading ? (
+        <ActivityIndicator color={C.blue} aria-label="Chargement des offres" />
+      ) : null}
+      <View style={s.wrap}>
+        {affichees.map((o) => (
+          <OfferCard key={o.id} offre={o} />
+        ))}
+      </View>
+
+      {une.value.length > 0 ? (
+        <>
+          <Section
+            title="Actualités"
+            action="Toutes les actualités"
+            onAction={() => router.push('/actualites')}
+            style={styles.section}
+          />
+          <Card style={styles.liste}>
+            {une.value.map((a, i) => (
+              <Row
+                key={a.id}
+                icon="newspaper-outline"
+                title={a.title}
+                sub={`${a.category} · ${date(a.date)}`}
+                last={i === une.value.length - 1}
+                onPress={() => router.push(`/article/${encodeURIComponent(a.id)}`)}
+              />
+            ))}
+          </Card>
+        </>
+      ) : null}
+
+      <Section title="Un seul interlocuteur" style={styles.section} />
+      <View style={s.wrap}>
+        {services.map((service) => (
+          <Pressable
+            key={service.id}
+            role="link"
+            aria-label={`${service.title} : ${service.sub}`}
+            onPress={() => void ouvrir(service.url)}
+            style={({ pressed }) => [styles.service, pressed && styles.servicePresse]}
+          >
+            <Image source={photos[service.photo]} resizeMode="cover" style={styles.servicePhoto} />
+            <View style={styles.serviceTextes}>
+              <View style={s.row}>
+                <Icon name={service.icon} size={18} />
+                <Text style={styles.serviceTitre}>{service.title}</Text>
+              </View>
+              <Text style={s.tileSub}>{service.sub}</Text>
+            </View>
+          </Pressable>
+        ))}
+      </View>
+
+      <View style={styles.conseiller}>
+        <Image source={photos.conseillere} resizeMode="cover" style={StyleSheet.absoluteFill} />
+        <View style={[StyleSheet.absoluteFill, styles.voile]} />
+        <View style={styles.conseillerCorps}>
+          <Label color={FIXED.blueLight}>Votre conseiller</Label>
+          <Heading small style={styles.blancTitre}>
+            {'Une question, une visite ?\nParlons-en.'}
+          </Heading>
+          <View style={styles.boutons}>
+            <Button
+              light
+              small
+              icon="call-outline"
+              title={CONTACT.phoneLabel}
+              label={`Appeler le ${CONTACT.phoneLabel}`}
+              onPress={() => void ouvrir(telUrl(CONTACT.phone))}
+            />
+            <Button
+              light
+              small
+              icon="logo-whatsapp"
+              title="WhatsApp"
+              label="Écrire sur WhatsApp"
+              onPress={() => void ouvrir(whatsappUrl())}
+            />
+          </View>
+        </View>
+      </View>
+
+      <View style={styles.pied}>
+        <Text style={s.foot}>{`${SOCIETE.nom} · ${SOCIETE.capital} · ${SOCIETE.adresse}`}</Text>
+        <View style={styles.numeros}>
+          {NUMEROS.map((n) => (
+            <Pressable
+              key={n.tel}
+              role="link"
+              aria-label={n.lieu ? `Appeler le ${n.libelle}, ${n.lieu}` : `Appeler le ${n.libelle}`}
+              onPress={() => void ouvrir(telUrl(n.tel))}
+              style={styles.numero}
+            >
+              <Text style={s.link}>{n.lieu ? `${n.lieu} · ${n.libelle}` : n.libelle}</Text>
+            </Pressable>
+          ))}
+        </View>
+        <View style={styles.courriel}>
+          <Pressable
+            role="link"
+            aria-label={`Écrire à ${SOCIETE.email}`}
+            onPress={() => void ouvrir(mailUrl(SOCIETE.email))}
+            style={styles.numero}
+          >
+            <Text style={s.link}>{SOCIETE.email}</Text>
+          </Pressable>
+          <Text style={s.foot}>{` · ${WEB.domaine}`}</Text>
+        </View>
+        <Text style={s.foot}>{SOCIETE.devise}</Text>
+      </View>
+    </Page>
   );
 }
+
+const styles = StyleSheet.create({
+  blanc: { color: C.white },
+  blancTitre: { color: C.white },
+  gauche: { alignSelf: 'flex-start' },
+  presse: { opacity: 0.9 },
+  lot: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  carreBleu: {
+    width: 48,
+    height: 48,
+    borderRadius: 14,
+    backgroundColor: C.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  lotTextes: { flex: 1, gap: 4 },
+  section: { marginTop: 10 },
+  puces: { gap: 8, paddingVertical: 2 },
+  liste: { paddingVertical: 6, gap: 0 },
+  service: {
+    flexGrow: 1,
+    flexBasis: 200,
+    minHeight: 44,
+    backgroundColor: C.white,
+    borderRadius: 16,
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: 'transparent',
+    boxShadow: SHADOW,
+  },
+  servicePresse: { borderColor: C.blue },
+  servicePhoto: { width: '100%', height: 96 },
+  serviceTextes: { padding: 14, gap: 6 },
+  serviceTitre: { fontFamily: F.bodyBold, fontSize: 14, color: C.ink, flexShrink: 1 },
+  conseiller: { borderRadius: 20, overflow: 'hidden', marginTop: 10 },
+  voile: { backgroundColor: FIXED.veil },
+  conseillerCorps: { padding: 22, gap: 12 },
+  boutons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  pied: { alignItems: 'center', gap: 6, marginTop: 16 },
+  numeros: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: 16,
+  },
+  numero: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 4 },
+  courriel: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,71 @@
+import { useRouter } from 'expo-router';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Actualite } from '@/client';
+import { chargerActualites, extrait } from '@/components/actualites';
+import { Page } from '@/shell/Page';
+import { date } from '@/shell/format';
+import { Button, Card, Empty, Heading, Icon, Label, T } from '@/shell/kit';
+import { useLoad } from '@/shell/useLoad';
+import { C, s } from '@/shell/theme';
+
+const AUCUNE: Actualite[] = [];
+
+export default function Actualites() {
+  const router = useRouter();
+  const { value: liste, loading, error, refresh } = useLoad(chargerActualites, AUCUNE);
+
+  // During a retry the last list and the error stay in view under the spinner.
+  return (
+    <Page
+      back
+      eyebrow="Accueil"
+      title="Actualités"
+      subtitle="La vie de KORANDE, de ses offres et de ses terrains."
+    >
+      {loading ? <ActivityIndicator color={C.blue} aria-label="Chargement des actualités" /> : null}
+      {error ? (
+        <Card>
+          <Text role="alert" style={s.error}>
+            {error}
+          </Text>
+          <Button title="Réessayer" icon="refresh-outline" onPress={() => void refresh()} />
+        </Card>
+      ) : null}
+      {!loading && !error && liste.length === 0 ? (
+        <Empty
+          icon="newspaper-outline"
+          title="Aucune actualité pour le moment"
+          body="Les prochaines nouvelles de KORANDE apparaîtront ici."
+        />
+      ) : null}
+      {liste.map((a, i) => (
+        <Pressable
+          key={a.id}
+          role="button"
+          aria-label={a.title}
+          onPress={() => router.push(`/article/${encodeURIComponent(a.id)}`)}
+          style={({ pressed }) => [s.card, pressed && styles.presse]}
+        >
+          <View style={s.row}>
+            <View style={s.iconTile} testID={`tuile-${i === 0 ? 'journal' : 'societe'}`}>
+              <Icon name={i === 0 ? 'newspaper-outline' : 'business-outline'} />
+            </View>
+            <View style={styles.entete}>
+              <Label>{a.category}</Label>
+              <Text style={s.muted}>{date(a.date)}</Text>
+            </View>
+          </View>
+          <Heading small>{a.title}</Heading>
+          <T>{extrait(a.body)}</T>
+          <Text style={s.link}>Lire l’actualité →</Text>
+        </Pressable>
+      ))}
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  presse: { opacity: 0.9 },
+  entete: { flex: 1, gap: 2 },
+});

@@ -1,0 +1,68 @@
+import { useLocalSearchParams } from 'expo-router';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+
+import type { Actualite } from '@/client';
+import { chargerArticle } from '@/components/actualites';
+import { Page } from '@/shell/Page';
+import { date } from '@/shell/format';
+import { Button, Card, Empty, Heading, Label, T } from '@/shell/kit';
+import { useLoad } from '@/shell/useLoad';
+import { C, s } from '@/shell/theme';
+
+const AUCUNE: Actualite[] = [];
+
+function texteParam(valeur: string | string[] | undefined): string {
+  return Array.isArray(valeur) ? (valeur[0] ?? '') : (valeur ?? '');
+}
+
+export default function Article() {
+  const params = useLocalSearchParams<{ id: string }>();
+  const { value: liste, loading, error, refresh } = useLoad(chargerArticle, AUCUNE);
+
+  // The spinner does not depend on the identifier, which the pre-rendered page does not have.
+  if (loading) {
+    return (
+      <Page back>
+        <ActivityIndicator color={C.blue} size="large" aria-label="Chargement de l’actualité" />
+      </Page>
+    );
+  }
+
+  if (error) {
+    return (
+      <Page back>
+        <Card>
+          <Text role="alert" style={s.error}>
+            {error}
+          </Text>
+          <Button title="Réessayer" onPress={() => void refresh()} />
+        </Card>
+      </Page>
+    );
+  }
+
+  const id = texteParam(params.id);
+  const article = liste.find((a) => a.id === id);
+  if (!article) {
+    return (
+      <Page back>
+        <Empty title="Actualité introuvable" body="Cette actualité n’est plus disponible." />
+      </Page>
+    );
+  }
+
+  return (
+    <Page back>
+      <Label>{article.category}</Label>
+      <Heading>{article.title}</Heading>
+      <Text style={[s.muted, styles.date]}>{date(article.date)}</Text>
+      <Card>
+        <T>{article.body}</T>
+      </Card>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  date: { marginTop: -6 },
+});

@@ -1,0 +1,151 @@
+import { useLocalSearchParams } from 'expo-router';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+
+import type { Offre } from '@/client';
+import { chargerOffres, pageSecurisee, presDeDivo } from '@/components/offres';
+import { CONTACT, photoFor, posterFor, telUrl, whatsappUrl } from '@/content';
+import { Page } from '@/shell/Page';
+import { Badge, Banner, Button, Card, Empty, Icon, Section, T } from '@/shell/kit';
+import { ouvrir } from '@/shell/opener';
+import { useLoad } from '@/shell/useLoad';
+import { C, F, s } from '@/shell/theme';
+
+const AUCUNE_OFFRE: readonly Offre[] = [];
+
+function texteParam(valeur: string | string[] | undefined): string {
+  return Array.isArray(valeur) ? (valeur[0] ?? '') : (valeur ?? '');
+}
+
+export default function OfferDetail() {
+  const params = useLocalSearchParams<{ id: string }>();
+  // Its own request: the offer is not handed over by the home screen.
+  const { value: offres, loading } = useLoad(chargerOffres, AUCUNE_OFFRE);
+
+  // Until the list is there, nothing drawn depends on the identifier: the pre-rendered page has
+  // none.
+  if (loading) {
+    return (
+      <Page back>
+        <ActivityIndicator color={C.blue} size="large" aria-label="Chargement de l’offre" />
+      </Page>
+    );
+  }
+
+  const id = texteParam(params.id);
+  const offre = offres.find((o) => o.id === id);
+  if (!offre) {
+    return (
+      <Page back>
+        <Empty title="Offre introuvable" body="Cette offre n’est plus disponible." />
+      </Page>
+    );
+  }
+
+  const affiche = posterFor(offre);
+  const page = pageSecurisee(offre);
+
+  return (
+    <Page back>
+      <Banner image={photoFor(offre)}>
+        {offre.city || offre.status ? (
+          <View style={styles.badges}>
+            {offre.city ? <Badge tone="white">{offre.city}</Badge> : null}
+            {offre.status ? <Badge tone="white">{offre.status}</Badge> : null}
+          </View>
+        ) : null}
+        <Text style={s.bannerTitle} role="heading">
+          {offre.title}
+        </Text>
+        <View style={styles.lieu}>
+          <Icon name="location-outline" color={C.white} size={18} />
+          <T style={styles.lieuTexte}>{offre.location}</T>
+        </View>
+        <View>
+          {offre.priceLabel ? <Text style={styles.prixLibelle}>{offre.priceLabel}</Text> : null}
+          <Text style={styles.prix}>{offre.price ?? 'Prix sur demande'}</Text>
+        </View>
+      </Banner>
+
+      <Card>
+        <T>{offre.description}</T>
+        {offre.features.map((ligne, i) => (
+          <View key={i} style={styles.point}>
+            <Icon name="checkmark-circle" size={18} style={styles.coche} />
+            <T style={styles.pointTexte}>{ligne}</T>
+          </View>
+        ))}
+      </Card>
+
+      <View style={styles.actions}>
+        <Button
+          icon="call-outline"
+          title="Appeler un conseiller"
+          onPress={() => void ouvrir(telUrl(CONTACT.phone))}
+        />
+        {presDeDivo(offre) ? (
+          <Button
+            secondary
+            icon="call-outline"
+            title="Appeler l’agence de Divo"
+            onPress={() => void ouvrir(telUrl(CONTACT.divo))}
+          />
+        ) : null}
+        <Button
+          secondary
+          icon="logo-whatsapp"
+          title="Écrire sur WhatsApp"
+          onPress={() =>
+            void ouvrir(
+              whatsappUrl(`Bonjour, je souhaite des informations sur l’offre ${offre.title}.`),
+            )
+          }
+        />
+        {page ? (
+          <Button
+            ghost
+            icon="open-outline"
+            title="Fiche complète et simulateur"
+            onPress={() => void ouvrir(page)}
+          />
+        ) : null}
+      </View>
+
+      {affiche ? (
+        <>
+          <Section title="L’affiche de l’offre" style={styles.section} />
+          <View style={[styles.affiche, { aspectRatio: affiche.ratio }]}>
+            <Image
+              source={affiche.source}
+              resizeMode="cover"
+              role="img"
+              aria-label={`Affiche ${offre.title}`}
+              accessibilityLabel={`Affiche ${offre.title}`}
+              style={styles.afficheImage}
+            />
+          </View>
+        </>
+      ) : null}
+
+      <Text style={[s.foot, styles.pied]}>
+        Conditions et disponibilités à confirmer auprès de KORANDE-CI. Certaines photos sont
+        d’illustration.
+      </Text>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  lieu: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  lieuTexte: { flex: 1, color: C.white },
+  prixLibelle: { fontFamily: F.body, fontSize: 13, lineHeight: 18, color: C.white },
+  prix: { fontFamily: F.mono, fontSize: 22, lineHeight: 28, color: C.white },
+  point: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  coche: { marginTop: 2 },
+  pointTexte: { flex: 1 },
+  actions: { gap: 10 },
+  section: { marginTop: 10 },
+  affiche: { width: '100%', borderRadius: 16, overflow: 'hidden', backgroundColor: C.blueSoft },
+  afficheImage: { width: '100%', height: '100%' },
+  pied: { marginTop: 8 },
+});

@@ -1,0 +1,168 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { ApiError, MESSAGE_SERVICE } from '@/client';
+import { useSession } from '@/session';
+import { jourHeure } from '@/shell/format';
+import { Button, Card } from '@/shell/kit';
+import { C, F, s } from '@/shell/theme';
+
+import { LONGUEUR_MAX, MESSAGE_LONGUEUR, longueurAdmise, nouvelIdRequete } from './echanges';
+
+type Envoi = { body: string; requestId: string };
+
+function messageDe(erreur: unknown): string {
+  return erreur instanceof ApiError ? erreur.message : MESSAGE_SERVICE;
+}
+
+/** The written exchanges with the advisor and the composer of a new message. */
+export function Conversation() {
+  const { data, demo, send, lireBrouillon, ecrireBrouillon } = useSession();
+  const code = data?.client.code ?? '';
+  const [texte, setTexte] = useState(() => lireBrouillon(code));
+  const [busy, setBusy] = useState(false);
+  const [erreur, setErreur] = useState('');
+  const [avis, setAvis] = useState('');
+  // The body being sent, or the one that failed: sending it again reuses its id, so the service
+  // can tell a retry from a new message.
+  const enCours = useRef<Envoi | null>(null);
+  const ouvert = useRef(true);
+  useEffect(() => {
+    ouvert.current = true;
+    return () => {
+      ouvert.current = false;
+    };
+  }, []);
+
+  if (!data) return null;
+
+  const changer = (nouveau: string) => {
+    setTexte(nouveau);
+    ecrireBrouillon(code, nouveau);
+  };
+
+  const envoyer = async () => {
+    const body = texte.trim();
+    setErreur('');
+    setAvis('');
+    if (!longueurAdmise(body)) {
+      setErreur(MESSAGE_LONGUEUR);
+      return;
+    }
+    if (enCours.current?.body !== body) {
+      enCours.current = { body, requestId: nouvelIdRequete() };
+    }
+    const envoi = enCours.current;
+    setBusy(true);
+    try {
+      await send(envoi.body, envoi.requestId);
+      if (!ouvert.current) {
+        // Closed while sending: the message is gone, so its draft must not be sent twice.
+        if (lireBrouillon(code) === texte) ecrireBrouillon(code, '');
+        return;
+      }
+      enCours.current = null;
+      changer('');
+      setAvis(
+        demo
+          ? 'Message ajouté uniquement à la démonstration. Aucun envoi à KORANDE.'
+          : 'Votre message a été transmis à KORANDE.',
+      );
+    } catch (e) {
+      if (ouvert.current) setErreur(messageDe(e));
+    } finally {
+      if (ouvert.current) setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.pane}>
+      {data.exchanges.length > 0 ? (
+        <View style={styles.fil}>
+          {data.exchanges.map((m) => {
+            const client = m.sender === 'client';
+            return (
+              <View
+                key={m.id}
+                style={[styles.colonne, client ? styles.droite : styles.gauche]}
+                testID={client ? 'echange-client' : 'echange-equipe'}
+              >
+                <Text style={[styles.auteur, client && styles.texteDroite]}>
+                  {client ? 'Vous' : 'Votre conseiller'}
+                </Text>
+                <View style={[styles.bulle, client ? styles.bulleClient : styles.bulleEquipe]}>
+                  <Text style={[styles.corps, client ? styles.corpsClient : styles.corpsEquipe]}>
+                    {m.body}
+                  </Text>
+                </View>
+                <Text style={[styles.heure, client && styles.texteDroite]}>
+                  {jourHeure(m.createdAt)}
+                </Text>
+              </View>
+            );
+          })}
+        </View>
+      ) : (
+        <Text style={s.body}>
+          Votre conversation avec KORANDE commence ici. Une question sur votre dossier, un
+          rendez-vous, une visite de terrain : écrivez-nous.
+        </Text>
+      )}
+
+      <Card>
+        <Text style={s.fieldLabel}>Votre message</Text>
+        <TextInput
+          style={[s.field, styles.champ, busy && styles.inactif]}
+          aria-label="Votre message"
+          accessibilityLabel="Votre message"
+          placeholder="Comment pouvons-nous vous accompagner ?"
+          placeholderTextColor={C.mid}
+          value={texte}
+          onChangeText={changer}
+          editable={!busy}
+          multiline
+          textAlignVertical="top"
+          maxLength={LONGUEUR_MAX}
+        />
+        <Text style={s.muted}>
+          {`${texte.length}/4 000 caractères · N’envoyez aucun mot de passe.`}
+        </Text>
+        {erreur ? (
+          <Text role="alert" style={s.error}>
+            {erreur}
+          </Text>
+        ) : null}
+        {avis ? (
+          <Text role="alert" style={s.body}>
+            {avis}
+          </Text>
+        ) : null}
+        <Button
+          icon="send-outline"
+          title={demo ? 'Essayer l’envoi en démonstration' : 'Envoyer mon message'}
+          busy={busy}
+          onPress={() => void envoyer()}
+        />
+      </Card>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pane: { gap: 14 },
+  fil: { gap: 14 },
+  colonne: { maxWidth: '86%', gap: 4 },
+  droite: { alignSelf: 'flex-end', alignItems: 'flex-end' },
+  gauche: { alignSelf: 'flex-start', alignItems: 'flex-start' },
+  auteur: { fontFamily: F.bodyBold, fontSize: 12, color: C.muted },
+  texteDroite: { textAlign: 'right' },
+  bulle: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 16 },
+  bulleClient: { backgroundColor: C.blue, borderTopRightRadius: 4 },
+  bulleEquipe: { backgroundColor: C.white, borderTopLeftRadius: 4 },
+  corps: { fontFamily: F.body, fontSize: 15, lineHeight: 22 },
+  corpsClient: { color: C.white },
+  corpsEquipe: { color: C.ink },
+  heure: { fontFamily: F.body, fontSize: 12, color: C.mid },
+  champ: { minHeight: 130 },
+  inactif: { opacity: 0.6 },
+});

@@ -1,0 +1,107 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Offre } from '@/client';
+import { photoFor, posterFor } from '@/content';
+import { Badge, Icon, Label } from '@/shell/kit';
+import { C, F, SHADOW, s } from '@/shell/theme';
+
+export type OfferCardProps = { offre: Offre };
+
+/** One offer of the home screen; a press opens its detail. */
+export function OfferCard({ offre }: OfferCardProps) {
+  const router = useRouter();
+  const affiche = posterFor(offre);
+  // A poster is drawn at the square's width and its own height, so that a portrait one shows its
+  // top: the width is known only once the square is laid out.
+  const [largeur, setLargeur] = useState(0);
+
+  return (
+    <Pressable
+      role="button"
+      aria-label={`${offre.title}, ${offre.location}`}
+      onPress={() => router.push(`/offre/${encodeURIComponent(offre.id)}`)}
+      style={({ pressed }) => [styles.carte, pressed && styles.presse]}
+    >
+      <View style={styles.image} onLayout={(e) => setLargeur(e.nativeEvent.layout.width)}>
+        {affiche ? (
+          largeur > 0 ? (
+            <Image
+              source={affiche.source}
+              resizeMode="stretch"
+              role="img"
+              aria-label={`Affiche ${offre.title}`}
+              accessibilityLabel={`Affiche ${offre.title}`}
+              style={{ width: largeur, height: largeur / affiche.ratio }}
+            />
+          ) : null
+        ) : (
+          <Image
+            source={photoFor(offre)}
+            resizeMode="cover"
+            role="img"
+            aria-label={offre.title}
+            accessibilityLabel={offre.title}
+            style={styles.photo}
+          />
+        )}
+      </View>
+      <View style={styles.texte}>
+        {offre.city || offre.status ? (
+          <View style={styles.badges}>
+            {offre.city ? <Badge tone="solid">{offre.city}</Badge> : null}
+            {offre.status ? <Label style={styles.statut}>{offre.status}</Label> : null}
+          </View>
+        ) : null}
+        <Text style={styles.titre}>{offre.title}</Text>
+        <Text style={s.muted} numberOfLines={2}>
+          {offre.location}
+        </Text>
+        <View style={styles.bas}>
+          <View style={s.separator} />
+          <View style={styles.prix}>
+            <View style={styles.prixTextes}>
+              {offre.priceLabel ? <Text style={s.tileSub}>{offre.priceLabel}</Text> : null}
+              <Text style={styles.montant}>{offre.price ?? 'Prix sur demande'}</Text>
+            </View>
+            <View style={styles.fleche}>
+              <Icon name="arrow-forward" color={C.white} size={18} />
+            </View>
+          </View>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  carte: {
+    flexGrow: 1,
+    flexBasis: 280,
+    backgroundColor: C.white,
+    borderRadius: 18,
+    overflow: 'hidden',
+    boxShadow: SHADOW,
+  },
+  presse: { opacity: 0.92 },
+  image: { width: '100%', aspectRatio: 1, overflow: 'hidden', backgroundColor: C.blueSoft },
+  photo: { width: '100%', height: '100%' },
+  texte: { flexGrow: 1, padding: 16, gap: 8 },
+  // The prices of a row of cards line up at the bottom.
+  bas: { marginTop: 'auto', gap: 8 },
+  badges: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  statut: { flexShrink: 1 },
+  titre: { fontFamily: F.title, fontSize: 18, lineHeight: 22, color: C.ink },
+  prix: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  prixTextes: { flex: 1, gap: 2 },
+  montant: { fontFamily: F.mono, fontSize: 16, color: C.blue },
+  fleche: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: C.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
