@@ -233,11 +233,20 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
     await store.deleteItem(CLE_SESSION);
   }
 
-  async function load(token: string, generationDemandee: number): Promise<void> {
+  /** Loads the record; applies it only if `generationDemandee` is still current (and `poursuivre`). */
+  async function charger(
+    token: string,
+    generationDemandee: number,
+    poursuivre: () => boolean = () => true,
+  ): Promise<void> {
     const donnees = await api.me(token);
-    if (generationDemandee !== generation) return;
+    if (generationDemandee !== generation || !poursuivre()) return;
     derniereCharge = clock.now();
     changer({ data: donnees, enAttente: false, error: '' });
+  }
+
+  function load(token: string, generationDemandee: number): Promise<void> {
+    return charger(token, generationDemandee);
   }
 
   function ecrireSession(session: SessionToken): Promise<void> {
@@ -280,6 +289,8 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
   async function restaurer(): Promise<void> {
     // After each wait the restore goes on only while the provider exists.
     const vivant = () => demarre;
+    // A sign-in or a demonstration begun while the store was read wins over the stored record.
+    const generationDepart = generation;
     try {
       let lu: unknown = null;
       let existe = false;
@@ -292,13 +303,14 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
       } catch {
         // Unreadable store or text: counts as no record.
       }
-      if (!vivant()) return;
+      if (!vivant() || generation !== generationDepart) return;
 
       if (!enregistrementValide(lu, clock.now())) {
         if (existe) {
           try {
             await clear();
-            if (vivant()) changer({ expiree: true });
+            const apres = generationDepart + 1;
+            if (vivant() && generation === apres) changer({ expiree: true });
           } catch {
             // Not deleted: signed out without the mark.
           }
@@ -310,7 +322,7 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
       changer({});
       const generationChargee = generation;
       try {
-        await load(lu.token, generationChargee);
+        await charger(lu.token, generationChargee, vivant);
         if (!vivant() || generationChargee !== generation) return;
         const chemin = cheminRetour(await updates.retourApresMiseAJour(), '');
         if (!vivant() || chemin === '') return;

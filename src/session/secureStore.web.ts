@@ -1,16 +1,17 @@
-import { CLE_RETOUR, CLE_SESSION } from './cles';
+import { CLE_SESSION } from './cles';
 import type { SecureStoreSeam } from './secureStore';
 
 export type { SecureStoreSeam } from './secureStore';
 
 /**
- * A browser has no encrypted store: credentials are never kept on the web, and the checkbox that
- * offers to remember them is hidden.
+ * A browser has no encrypted store: credentials and the remember choice are never kept on the web,
+ * and the checkbox that offers to remember them is hidden.
  */
 export const MEMORISATION_DISPONIBLE: boolean = false;
 
-// Only what must survive a reload of the tab, and dies with it.
-const CLES_PERMISES = new Set<string>([CLE_SESSION, CLE_RETOUR]);
+// Only the session record, so that it survives a reload of the tab and dies with it. Every other key
+// reads as absent and is never written.
+const CLES_PERMISES = new Set<string>([CLE_SESSION]);
 
 /** The tab's storage, or null where there is none (static rendering in Node, storage refused). */
 function stockage(): Storage | null {
