@@ -10,6 +10,8 @@ export interface SessionRow {
   mustSetPassword: boolean;
 }
 
+const WRITE_STEP_MS = 1000;
+
 export interface SessionTimes {
   sessionIdleMs: number;
   sessionMaxMs: number;
@@ -54,10 +56,12 @@ export function createSessions(db: Db, times: SessionTimes, now: () => number) {
       return { ...row, mustSetPassword: row.mustSet === 1 };
     },
 
-    /** Slides the end of a session after an authenticated call; returns the new end. */
+    /** Slides the end of a session after an authenticated call; returns the new end. The stored
+     * end is rewritten once it lags a second or more behind, so that a burst of calls costs one
+     * write, and it never ends more than a second before its due time. */
     touch(s: SessionRow): number {
       const next = expiry(s.debut, now());
-      if (next !== s.expiresAt) setExpiry.run(next, s.id);
+      if (Math.abs(next - s.expiresAt) >= WRITE_STEP_MS) setExpiry.run(next, s.id);
       s.expiresAt = next;
       return next;
     },

@@ -70,6 +70,29 @@ describe('client record', () => {
     expect(await s.api.video(empty)).toEqual([]);
     expect(await s.api.suivi(empty)).toEqual([]);
   });
+  test('a change made straight in the database shows in the next record', async () => {
+    await s.api.me(full);
+    await s.api.me(empty);
+    const db = s.app.ctx.db;
+    const id = (code: string) =>
+      (db.prepare('SELECT id FROM clients WHERE code = ?').get(code) as { id: number }).id;
+    const dossier = (await s.api.me(full)).dossiers[0]!.id;
+    db.prepare(
+      "INSERT INTO payments (client_id, dossier_id, reference, label, date, amount, method) VALUES (?, ?, 'PAI-EXT-1', 'Versement en agence', '2026-03-01', 5000, 'Espèces')",
+    ).run(id(DEMO.full.code), Number(dossier));
+    db.prepare(
+      "INSERT INTO announcements (client_id, title, body, date, scope) VALUES (NULL, 'Fermeture exceptionnelle', 'Le siège sera fermé lundi.', '2026-03-02', 'Tous les clients')",
+    ).run();
+    db.prepare("UPDATE clients SET email = 'nouvelle@exemple.ci' WHERE id = ?").run(
+      id(DEMO.empty.code),
+    );
+    const after = await s.api.me(full);
+    expect(after.payments.some((p) => p.id === 'PAI-EXT-1')).toBe(true);
+    expect(after.messages.some((m) => m.title === 'Fermeture exceptionnelle')).toBe(true);
+    const other = await s.api.me(empty);
+    expect(other.messages.some((m) => m.title === 'Fermeture exceptionnelle')).toBe(true);
+    expect(other.client.email).toBe('nouvelle@exemple.ci');
+  });
 });
 
 describe('announcements and conversation', () => {
@@ -79,7 +102,8 @@ describe('announcements and conversation', () => {
     await s.api.read(full, unread.id);
     await s.api.read(full, unread.id); // twice is harmless
     const after = await s.api.me(full);
-    expect(after.messages.filter((m) => !m.read)).toHaveLength(2);
+    const unreadBefore = before.messages.filter((m) => !m.read).length;
+    expect(after.messages.filter((m) => !m.read)).toHaveLength(unreadBefore - 1);
     // The same broadcast stays unread for another client.
     expect((await s.api.me(empty)).messages.find((m) => m.id === unread.id)?.read).toBe(false);
   });

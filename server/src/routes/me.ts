@@ -6,6 +6,9 @@ import { renderPlan } from '../plan';
 
 type Row = Record<string, unknown>;
 
+/** How many assembled client records are kept in memory at most. */
+const RECORDS_KEPT = 500;
+
 /** Members whose value is null are left out rather than sent as null. */
 function compact<T extends Row>(row: T): T {
   for (const k of Object.keys(row)) if (row[k] === null) delete row[k];
@@ -133,7 +136,25 @@ export function meRoutes(api: FastifyInstance, ctx: Ctx) {
     };
   }
 
-  api.get('/me', async (req) => record(requireSession(ctx, req).clientId));
+  // Assembled records, as the bytes sent, kept while the client's version number stays the same.
+  const version = db.prepare('SELECT record_version FROM clients WHERE id = ?').pluck();
+  const kept = new Map<number, { version: number; body: Buffer }>();
+  const assemble = db.transaction((clientId: number) => ({
+    version: version.get(clientId) as number,
+    body: Buffer.from(JSON.stringify(record(clientId))),
+  }));
+
+  api.get('/me', async (req, reply) => {
+    const { clientId } = requireSession(ctx, req);
+    let entry = kept.get(clientId);
+    if (!entry || entry.version !== version.get(clientId)) {
+      entry = assemble(clientId);
+      kept.delete(clientId);
+      kept.set(clientId, entry);
+      if (kept.size > RECORDS_KEPT) kept.delete(kept.keys().next().value!);
+    }
+    return reply.type('application/json; charset=utf-8').send(entry.body);
+  });
 
   api.post('/me/messages/:id/read', async (req) => {
     const s = requireSession(ctx, req);

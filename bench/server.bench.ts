@@ -1,0 +1,173 @@
+// Requests per second of GET /me for the full demo client, 50 connections over loopback, against a
+// bare Fastify route that answers the same bytes from memory. Each server runs in a process of its
+// own so that the load generator does not share its event loop. The ratio comes last.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+
+import Fastify from 'fastify';
+
+import { start } from '../server/src/app';
+import { API_BASE } from '../server/src/config';
+import { DEMO } from '../server/src/seed';
+
+// The load generator ships without type declarations; only what is read here is described.
+interface LoadResult {
+  requests: { average: number };
+  latency: { p50: number; p99: number };
+  throughput: { average: number };
+  errors: number;
+  timeouts: number;
+  non2xx: number;
+}
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const autocannon = require('autocannon') as (options: {
+  url: string;
+  connections: number;
+  duration: number;
+  headers: Record<string, string>;
+}) => Promise<LoadResult>;
+
+const CONNECTIONS = 50;
+const DURATION = Number(process.env.BENCH_SECONDS ?? 8);
+const WARMUP = 2;
+const CIBLE_RATIO = 0.5;
+const CIBLE_P99_MS = 20;
+
+// --- The two servers, as child processes ----------------------------------------------------
+
+async function serveMe(dir: string) {
+  const server = await start({
+    port: 0,
+    db: join(dir, 'bench.sqlite'),
+    seed: true,
+    logStream: null,
+  });
+  const res = await fetch(`${server.apiUrl}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ clientCode: DEMO.full.code, phone: DEMO.full.password }),
+  });
+  const { token } = (await res.json()) as { token: string };
+  const me = await fetch(`${server.apiUrl}/me`, { headers: { Authorization: `Bearer ${token}` } });
+  writeFileSync(join(dir, 'me.json'), Buffer.from(await me.arrayBuffer()));
+  return { url: `${server.apiUrl}/me`, token };
+}
+
+async function serveBare(dir: string) {
+  const body = readFileSync(join(dir, 'me.json'));
+  const app = Fastify({ logger: false });
+  app.get(`${API_BASE}/me`, async (_req, reply) =>
+    reply.type('application/json; charset=utf-8').send(body),
+  );
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { url: `http://127.0.0.1:${port}${API_BASE}/me`, token: '' };
+}
+
+if (process.argv[2] === '--child') {
+  const dir = process.argv[4]!;
+  const run = process.argv[3] === 'me' ? serveMe(dir) : serveBare(dir);
+  run.then(
+    (info) => process.stdout.write(`${JSON.stringify(info)}\n`),
+    (e: unknown) => {
+      process.stderr.write(`${e instanceof Error ? e.stack : String(e)}\n`);
+      process.exit(1);
+    },
+  );
+} else {
+  main().catch((e: unknown) => {
+    process.stderr.write(`${e instanceof Error ? e.stack : String(e)}\n`);
+    process.exit(1);
+  });
+}
+
+interface Child {
+  url: string;
+  token: string;
+  stop(): Promise<void>;
+}
+
+function child(kind: 'me' | 'bare', dir: string): Promise<Child> {
+  const proc = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'bench/server.bench.ts', '--child', kind, dir],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (proc.exitCode !== null) return resolve();
+      proc.once('exit', () => resolve());
+      proc.kill('SIGTERM');
+    });
+  return new Promise((resolve, reject) => {
+    proc.once('exit', (code) =>
+      reject(new Error(`Le serveur « ${kind} » s’est arrêté (${code}).`)),
+    );
+    createInterface({ input: proc.stdout! }).once('line', (line) => {
+      resolve({ ...(JSON.parse(line) as { url: string; token: string }), stop });
+    });
+  });
+}
+
+// --- Load -----------------------------------------------------------------------------------
+
+interface Figures {
+  rps: number;
+  p50: number;
+  p99: number;
+  errors: number;
+  bytes: number;
+}
+
+async function load(target: Child, seconds: number): Promise<Figures> {
+  const result = await autocannon({
+    url: target.url,
+    connections: CONNECTIONS,
+    duration: seconds,
+    headers: target.token ? { authorization: `Bearer ${target.token}` } : {},
+  });
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors + result.timeouts + result.non2xx,
+    bytes: result.throughput.average / Math.max(1, result.requests.average),
+  };
+}
+
+function line(name: string, f: Figures) {
+  process.stdout.write(
+    `${name.padEnd(34)} ${f.rps.toFixed(0).padStart(8)} req/s   p50 ${f.p50.toFixed(1).padStart(5)} ms   p99 ${f.p99.toFixed(1).padStart(5)} ms   ${(f.bytes / 1024).toFixed(1)} Kio/réponse${f.errors ? `   ${f.errors} erreurs` : ''}\n`,
+  );
+}
+
+async function main() {
+  const dir = mkdtempSync(join(tmpdir(), 'terriva-bench-'));
+  const me = await child('me', dir);
+  const bare = await child('bare', dir);
+  try {
+    process.stdout.write(
+      `GET /me, ${CONNECTIONS} connexions, ${DURATION} s par mesure (après ${WARMUP} s de chauffe)\n`,
+    );
+    await load(bare, WARMUP);
+    await load(me, WARMUP);
+    const b = await load(bare, DURATION);
+    line('route nue (mêmes octets en mémoire)', b);
+    const m = await load(me, DURATION);
+    line('GET /me (client KC-0117)', m);
+    const ratio = m.rps / b.rps;
+    const ok = ratio >= CIBLE_RATIO && m.p99 < CIBLE_P99_MS && m.errors === 0;
+    process.stdout.write(
+      `p99 de GET /me : ${m.p99.toFixed(1)} ms (cible < ${CIBLE_P99_MS} ms)\n` +
+        `rapport GET /me / route nue : ${ratio.toFixed(2)} (cible ≥ ${CIBLE_RATIO}) ${ok ? '✔' : '✖'}\n`,
+    );
+    if (!ok) process.exitCode = 1;
+  } finally {
+    await Promise.all([me.stop(), bare.stop()]);
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
