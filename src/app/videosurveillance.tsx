@@ -1,0 +1,212 @@
+import { useRouter } from 'expo-router';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+
+import type { AbonnementVideo } from '@/client/types';
+import { accesPartage, applicationDe } from '@/components/applicationsVideo';
+import { useListeClient } from '@/components/useListeClient';
+import { CONTACT, whatsappUrl } from '@/content';
+import { useSession } from '@/session';
+import { Gate } from '@/shell/Gate';
+import { Page } from '@/shell/Page';
+import { date, money } from '@/shell/format';
+import { Badge, Button, Card, Empty, Heading, Row, type BadgeTone } from '@/shell/kit';
+import { CONSEILLER } from '@/shell/navigation';
+import { ouvrir } from '@/shell/opener';
+import { C, F, s } from '@/shell/theme';
+
+const PIED = 'Informations tenues à jour par KORANDE. Une erreur ? Écrivez à votre conseiller.';
+
+function tonStatut(statut: string): BadgeTone {
+  if (statut === 'En service') return 'solid';
+  if (statut.startsWith('Suspendu')) return 'alert';
+  return 'gray';
+}
+
+function relier(...parties: string[]): string {
+  return parties.filter((p) => p !== '').join(' · ');
+}
+
+export default function Videosurveillance() {
+  const session = useSession();
+  const { data } = session;
+  const router = useRouter();
+  const { liste, erreur, recharger } = useListeClient<AbonnementVideo>(
+    data?.client.code ?? '',
+    session.videosurveillance,
+  );
+  const conseiller = () => router.push(CONSEILLER);
+
+  let contenu;
+  if (!data) {
+    contenu = <Gate />;
+  } else if (liste === null) {
+    contenu = <Text style={s.muted}>Chargement…</Text>;
+  } else {
+    contenu = (
+      <>
+        {erreur ? (
+          <View style={styles.erreur}>
+            <Text role="alert" style={s.error}>
+              {erreur}
+            </Text>
+            <Button secondary icon="refresh-outline" title="Réessayer" onPress={recharger} />
+          </View>
+        ) : null}
+        {liste.length > 0 || erreur
+          ? liste.map((a, i) => (
+              <CarteAbonnement key={`${a.id}:${i}`} abonnement={a} onConseiller={conseiller} />
+            ))
+          : null}
+        {liste.length === 0 && !erreur ? (
+          <>
+            <Empty
+              icon="videocam-outline"
+              title="Aucune caméra sur votre chantier"
+              body="KORANDE-CI peut surveiller votre chantier de construction : caméras 4G, images sur votre téléphone, alertes de nuit. Demandez un devis à votre conseiller."
+            />
+            <Button icon="chatbubble-outline" title="Demander un devis" onPress={conseiller} />
+            <Button
+              secondary
+              icon="logo-whatsapp"
+              title={`WhatsApp ${CONTACT.whatsappLabel}`}
+              onPress={() => void ouvrir(whatsappUrl())}
+            />
+          </>
+        ) : null}
+      </>
+    );
+  }
+
+  return (
+    <Page
+      back
+      eyebrow="Mon espace"
+      title="Vidéosurveillance"
+      subtitle="Les caméras de votre chantier installées par KORANDE-CI : abonnement, matériel et accès aux images."
+    >
+      {contenu}
+      <Text style={s.foot}>{PIED}</Text>
+    </Page>
+  );
+}
+
+type CarteProps = { abonnement: AbonnementVideo; onConseiller: () => void };
+
+function CarteAbonnement({ abonnement: a, onConseiller }: CarteProps) {
+  const application = applicationDe(a);
+  const partagee = application !== null && accesPartage(a.acces);
+  // The Play Store page serves Android and the web; an iPhone goes to the App Store instead.
+  const magasin = application
+    ? Platform.OS === 'ios'
+      ? application.ios
+      : application.android
+    : '';
+
+  return (
+    <Card testID="carte-abonnement">
+      <View style={styles.entete}>
+        <View style={styles.enteteTexte}>
+          <Heading small>{a.chantier}</Heading>
+          <Text style={s.muted}>{relier(a.numero, a.formule)}</Text>
+        </View>
+        <Badge tone={tonStatut(a.statut)} testID="badge-statut">
+          {a.statut}
+        </Badge>
+      </View>
+
+      <View>
+        <Row
+          icon="videocam-outline"
+          title="Caméras"
+          sub={`${a.cameras} caméra(s)${a.systeme ? ` · ${a.systeme}` : ''}`}
+        />
+        {a.installation ? (
+          <Row icon="construct-outline" title="Installées le" sub={date(a.installation)} />
+        ) : null}
+        {a.fin ? (
+          <Row
+            icon="calendar-outline"
+            title="Abonnement valable jusqu’au"
+            sub={date(a.fin)}
+            value={a.mensualite !== 0 ? money(a.mensualite) : undefined}
+            valueSub={a.mensualite !== 0 ? 'par mois' : undefined}
+          />
+        ) : null}
+        {a.enregistrement ? (
+          <Row
+            icon="save-outline"
+            title="Enregistrement des images"
+            sub={`${a.enregistrement}${a.joursConserves !== 0 ? ` · ${a.joursConserves} jours conservés` : ''}`}
+          />
+        ) : null}
+        {a.alertes ? (
+          <Row
+            icon="notifications-outline"
+            title="Alertes de détection"
+            sub={`${a.alertes}${a.plageAlertes ? ` · ${a.plageAlertes}` : ''}`}
+          />
+        ) : null}
+        {a.prochaineMaintenance ? (
+          <Row
+            icon="build-outline"
+            title="Prochaine maintenance"
+            sub={date(a.prochaineMaintenance)}
+          />
+        ) : null}
+        <Row icon="eye-outline" title="Vos images" sub={a.acces || 'Sur demande'} last />
+      </View>
+
+      {partagee && application ? (
+        <>
+          <Text style={s.muted}>
+            {`Vos caméras sont partagées dans l’application ${application.nom}. Ouvrez-la avec le compte que vous a indiqué le technicien. Si elle n’est pas encore installée, le bouton ci-dessous mène à sa page de téléchargement.`}
+          </Text>
+          <Button
+            icon="play-circle-outline"
+            title={`Installer ou ouvrir ${application.nom}`}
+            onPress={() => void ouvrir(magasin)}
+          />
+        </>
+      ) : (
+        <Button
+          secondary
+          icon="chatbubble-outline"
+          title="Demander à voir mes images"
+          onPress={onConseiller}
+        />
+      )}
+
+      {a.interventions.length > 0 ? (
+        <View style={styles.interventions}>
+          <Text style={styles.gras}>Dernières interventions</Text>
+          {a.interventions.map((x, i) => (
+            <Text key={i} style={s.muted}>
+              {`${date(x.date)} · ${x.nature}`}
+            </Text>
+          ))}
+        </View>
+      ) : null}
+
+      <Button
+        ghost
+        icon="alert-circle-outline"
+        title="Signaler un problème de caméra"
+        onPress={onConseiller}
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  erreur: { gap: 10 },
+  entete: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    gap: 10,
+  },
+  enteteTexte: { flexGrow: 1, flexShrink: 1, flexBasis: 220, gap: 2 },
+  interventions: { gap: 4 },
+  gras: { fontFamily: F.bodyBold, fontSize: 14, lineHeight: 19, color: C.ink },
+});

@@ -1,0 +1,51 @@
+import * as Location from 'expo-location';
+
+import type { Point } from './format';
+
+// Neither the permission request nor the position request carries a limit of its own: a browser
+// prompt left unanswered, or a phone whose location service never settles, would keep the
+// caller waiting for ever.
+export const DELAI_PERMISSION_MS = 60_000;
+export const DELAI_POSITION_MS = 20_000;
+
+/** The wait for the location service ran out. */
+export class PositionEnAttente extends Error {
+  constructor() {
+    super('Position en attente');
+  }
+}
+
+function borne<T>(attente: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const minuteur = setTimeout(() => reject(new PositionEnAttente()), ms);
+    attente.then(
+      (valeur) => {
+        clearTimeout(minuteur);
+        resolve(valeur);
+      },
+      (erreur: unknown) => {
+        clearTimeout(minuteur);
+        reject(erreur);
+      },
+    );
+  });
+}
+
+/** Asks for the foreground location permission; true when it is granted. */
+export async function autoriserPosition(): Promise<boolean> {
+  const reponse = await borne(Location.requestForegroundPermissionsAsync(), DELAI_PERMISSION_MS);
+  return reponse.status === Location.PermissionStatus.GRANTED;
+}
+
+/** The phone's current position at the service's balanced accuracy. */
+export async function positionActuelle(): Promise<Point> {
+  const { coords } = await borne(
+    Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced }),
+    DELAI_POSITION_MS,
+  );
+  const { latitude, longitude } = coords;
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
+    throw new Error('Position illisible');
+  }
+  return { lat: latitude, lng: longitude };
+}
