@@ -3,6 +3,7 @@ import { Archivo_800ExtraBold } from '@expo-google-fonts/archivo/800ExtraBold';
 import { IBMPlexMono_500Medium } from '@expo-google-fonts/ibm-plex-mono/500Medium';
 import { IBMPlexSans_400Regular } from '@expo-google-fonts/ibm-plex-sans/400Regular';
 import { IBMPlexSans_600SemiBold } from '@expo-google-fonts/ibm-plex-sans/600SemiBold';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFonts } from 'expo-font';
 
 /** The five faces, by the names the theme's font roles use, each bound to its TrueType file. */
@@ -14,6 +15,8 @@ export const polices = {
   IBMPlexMono_500Medium,
 } as const;
 
+const AVEC_ICONES = { ...polices, ...Ionicons.font };
+
 export type NomPolice = keyof typeof polices;
 
 /**
@@ -21,6 +24,8 @@ export type NomPolice = keyof typeof polices;
  * (the application then goes on with the system's fonts).
  */
 export function usePolices(): boolean {
-  const [loaded, error] = useFonts(polices);
+  // The icon font goes with them: the icons are then drawn from the first frame, and a page
+  // pre-rendered for the web carries the same glyphs as the one the browser draws over it.
+  const [loaded, error] = useFonts(AVEC_ICONES);
   return loaded || error !== null;
 }

@@ -1,0 +1,18 @@
+// The bundler's own configuration, with one addition: the EXPO_PUBLIC_ settings (the client API's
+// address above all) are written into the transformed modules of a release build, yet they are no
+// part of the transform cache's key. Without them in the key, a build made for another address
+// would quietly reuse modules that still call the old one.
+const { createHash } = require('node:crypto');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const publics = Object.keys(process.env)
+  .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((k) => `${k}=${process.env[k]}`)
+  .join('\n');
+
+config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(publics).digest('hex').slice(0, 16)}`;
+
+module.exports = config;
