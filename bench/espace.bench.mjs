@@ -1,0 +1,201 @@
+// Long records: the time from navigation to the first rows shown on "/paiements" and "/echeancier"
+// for a client with 50 entries and for one with 5 000, in the phone layout (list rows, CPU slowed
+// 4x) and the wide one (table). Two ways in: a load of the address (restore, record, first rows)
+// and a press on the section's tile from the dashboard (the screen alone). Target: 5 000 entries
+// at most twice the time of 50.
+import { execSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { exportWeb } from '../scripts/export-web.mjs';
+import { startServer, stopServer } from '../e2e/server.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const CIBLE = 2;
+const MOT_DE_PASSE = 'Terriva2026';
+const CLIENTS = [
+  { code: 'KC-0050', entrees: 50 },
+  { code: 'KC-5000', entrees: 5000 },
+];
+const ECRANS = [
+  { chemin: '/paiements', tuile: 'Paiements', repere: 'PAI-L' },
+  { chemin: '/echeancier', tuile: 'Échéancier', repere: 'ACQ-L' },
+];
+const FORMATS = [
+  { nom: 'téléphone', viewport: { width: 390, height: 844 }, ralenti: 4 },
+  { nom: 'grand écran', viewport: { width: 1280, height: 800 }, ralenti: 1 },
+];
+
+function trouverChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const nom of ['chromium', 'chromium-browser']) {
+    try {
+      return execSync(`command -v ${nom}`, { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium introuvable : installez-le ou indiquez CHROMIUM_PATH.');
+}
+
+function portLibre() {
+  return new Promise((ok, ko) => {
+    const srv = createServer();
+    srv.once('error', ko);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => ok(port));
+    });
+  });
+}
+
+function appelle(dossier, api) {
+  const js = join(dossier, '_expo', 'static', 'js', 'web');
+  return (
+    existsSync(js) &&
+    readdirSync(js).some(
+      (f) => f.endsWith('.js') && readFileSync(join(js, f), 'utf8').includes(api),
+    )
+  );
+}
+
+function mediane(valeurs) {
+  const v = [...valeurs].sort((a, b) => a - b);
+  const m = Math.floor(v.length / 2);
+  return v.length % 2 ? v[m] : (v[m - 1] + v[m]) / 2;
+}
+
+/**
+ * Resolves, in the page, with the time (performance.now) at which a text starting with `repere`
+ * is first laid out inside the window. Checked on every frame.
+ */
+function premieresLignes(page, repere) {
+  return page
+    .waitForFunction(
+      (prefixe) => {
+        const racine = document.getElementById('root');
+        if (!racine) return 0;
+        const parcours = document.createTreeWalker(racine, NodeFilter.SHOW_TEXT);
+        for (let n = parcours.nextNode(); n; n = parcours.nextNode()) {
+          if (!n.data.startsWith(prefixe)) continue;
+          const r = n.parentElement.getBoundingClientRect();
+          if (r.height > 0 && r.top < window.innerHeight) return performance.now();
+        }
+        return 0;
+      },
+      repere,
+      { polling: 'raf', timeout: 60000 },
+    )
+    .then((h) => h.jsonValue());
+}
+
+async function connecter(page, base, code) {
+  await page.goto(`${base}/connexion`);
+  await page.getByLabel('Code client', { exact: true }).fill(code);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(MOT_DE_PASSE);
+  await page.getByRole('button', { name: 'Accéder à mon espace' }).click();
+  await page.waitForURL((u) => u.pathname === '/dossiers', { timeout: 30000 });
+}
+
+async function mesurer(navigateur, base, client, ecran, format) {
+  const contexte = await navigateur.newContext({ viewport: format.viewport, locale: 'fr-FR' });
+  await contexte.route('**/*', (r) =>
+    new URL(r.request().url()).hostname === '127.0.0.1' ? r.fallback() : r.abort(),
+  );
+  const page = await contexte.newPage();
+  const cdp = await contexte.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: format.ralenti });
+  try {
+    await connecter(page, base, client.code);
+    const chargement = [];
+    const tuile = [];
+    for (let i = 0; i < RUNS; i++) {
+      // A load of the address: the time is counted from the start of the navigation.
+      await page.goto(`${base}${ecran.chemin}`, { waitUntil: 'commit' });
+      chargement.push(await premieresLignes(page, ecran.repere));
+
+      // From the dashboard, a press on the tile.
+      await page.goto(`${base}/dossiers`);
+      const bouton = page.getByRole('button', { name: new RegExp(`^${ecran.tuile}`) }).first();
+      await bouton.waitFor({ timeout: 30000 });
+      const depart = await bouton.evaluate((el) => {
+        const t = performance.now();
+        el.click();
+        return t;
+      });
+      tuile.push((await premieresLignes(page, ecran.repere)) - depart);
+    }
+    return { chargement: mediane(chargement), tuile: mediane(tuile) };
+  } finally {
+    await contexte.close();
+  }
+}
+
+const travail = mkdtempSync(join(tmpdir(), 'terriva-espace-bench-'));
+let echec = false;
+try {
+  const port = await portLibre();
+  const api = `http://127.0.0.1:${port}/client/mobile-api`;
+  const web = join(travail, 'web');
+  // The address of the service is written into the code: a bundler cache of its own, so that no
+  // cached module of a build for another port comes back.
+  const cache = join(travail, 'cache');
+  mkdirSync(cache);
+  process.stdout.write(`Export web pour ${api}…\n`);
+  exportWeb({ EXPO_PUBLIC_API_URL: api, TMPDIR: cache }, web);
+  if (!appelle(web, api)) throw new Error(`L’export web n’appelle pas ${api}.`);
+  await startServer({ port, web, args: ['--seed-large', '--access-log', 'off'] });
+
+  const navigateur = await chromium.launch({
+    executablePath: trouverChromium(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  });
+  const resultats = [];
+  try {
+    for (const format of FORMATS) {
+      for (const ecran of ECRANS) {
+        const parClient = [];
+        for (const client of CLIENTS) {
+          parClient.push(
+            await mesurer(navigateur, `http://127.0.0.1:${port}`, client, ecran, format),
+          );
+        }
+        resultats.push({ format, ecran, parClient });
+      }
+    }
+  } finally {
+    await navigateur.close();
+  }
+
+  const ms = (n) => `${Math.round(n)} ms`.padStart(8);
+  process.stdout.write(
+    `\nPremières lignes affichées (médiane de ${RUNS}), ${CLIENTS[0].entrees} puis ${CLIENTS[1].entrees} entrées :\n`,
+  );
+  for (const { format, ecran, parClient } of resultats) {
+    const [petit, grand] = parClient;
+    for (const voie of ['chargement', 'tuile']) {
+      const rapport = grand[voie] / petit[voie];
+      const ok = rapport <= CIBLE;
+      if (!ok) echec = true;
+      process.stdout.write(
+        `  ${`${ecran.chemin} · ${format.nom} · ${voie === 'chargement' ? 'chargement de l’adresse' : 'depuis la tuile'}`.padEnd(
+          52,
+        )}${ms(petit[voie])}${ms(grand[voie])}   x${rapport.toFixed(2)} ${ok ? '✔' : `✖ (cible x${CIBLE})`}\n`,
+      );
+    }
+  }
+} finally {
+  await stopServer();
+  rmSync(travail, { recursive: true, force: true });
+}
+process.exit(echec ? 1 : 0);
