@@ -24,7 +24,11 @@ export function OfferCard({ offre }: OfferCardProps) {
       onPress={() => router.push(`/offre/${encodeURIComponent(offre.id)}`)}
       style={({ pressed }) => [styles.carte, pressed && styles.presse]}
     >
-      <View style={styles.image} onLayout={(e) => setLargeur(e.nativeEvent.layout.width)}>
+      <View
+        style={styles.image}
+        testID="image-offre"
+        onLayout={(e) => setLargeur(e.nativeEvent.layout.width)}
+      >
         {affiche ? (
           largeur > 0 ? (
             <Image

@@ -103,6 +103,7 @@ export default function Discover() {
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
+        testID="puces"
         contentContainerStyle={styles.puces}
       >
         {villes.map((v) => {
