@@ -3,6 +3,9 @@
 /** An amount counts as still owed above half a franc. */
 const RESTE_MIN = 0.5;
 
+// Built once: comparing with a locale argument builds a collator on every call on some engines.
+const ORDRE_DATES = new Intl.Collator('fr-FR');
+
 type EcheanceTriable = { dueDate: string; remaining?: number };
 
 /**
@@ -12,10 +15,15 @@ type EcheanceTriable = { dueDate: string; remaining?: number };
 export function prochaineEcheance<E extends EcheanceTriable>(
   schedule: readonly E[],
 ): E | undefined {
-  const dues = schedule.filter((e) => (e.remaining ?? 0) > RESTE_MIN);
-  // sort() is stable, so equal dates keep the record order.
-  dues.sort((a, b) => a.dueDate.localeCompare(b.dueDate, 'fr-FR'));
-  return dues[0];
+  // One pass, no sort: a schedule may hold thousands of entries and the dashboard derives this on
+  // every display. Only a strictly earlier date replaces the one kept, so ties keep record order.
+  let premiere: E | undefined;
+  for (const e of schedule) {
+    if ((e.remaining ?? 0) <= RESTE_MIN) continue;
+    if (premiere === undefined || ORDRE_DATES.compare(e.dueDate, premiere.dueDate) < 0)
+      premiere = e;
+  }
+  return premiere;
 }
 
 /** Settled share of all purchases: 0 when the total is 0 (the bar clamps it, the figure is not). */
