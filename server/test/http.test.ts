@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { Writable } from 'node:stream';
@@ -85,6 +86,23 @@ describe('malformed requests and errors', () => {
       s.app.ctx.db.exec('ALTER TABLE news_old RENAME TO news');
       stderr.mockRestore();
     }
+  });
+
+  test('a request the HTTP parser rejects still gets a French JSON sentence', async () => {
+    const { port } = s;
+    const answer = await new Promise<string>((resolve, reject) => {
+      let got = '';
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.write('GET /client/mobile-api/me HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n');
+      });
+      socket.on('data', (d) => (got += String(d)));
+      socket.on('end', () => resolve(got));
+      socket.on('error', reject);
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
+      message: 'La requête est invalide.',
+    });
   });
 
   test('API answers are never cached', async () => {

@@ -66,7 +66,7 @@ test('a JPEG loses its EXIF data and keeps its type', async () => {
     .withExif({ IFD0: { Copyright: 'Appareil du client', ImageDescription: 'Abidjan' } })
     .toBuffer();
   expect((await sharp(jpeg).metadata()).exif).toBeDefined();
-  expect((await send(jpeg.toString('base64'), 'image/jpeg')).status).toBe(200);
+  await s.api.photo(token, jpeg.toString('base64'), 'image/jpeg');
   const me = await s.api.me(token);
   const stored = Buffer.from(me.client.photoBase64!, 'base64');
   const meta = await sharp(stored).metadata();
