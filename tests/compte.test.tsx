@@ -232,6 +232,7 @@ describe('privacy notice', () => {
         expect(paragraphe).not.toMatch(/\.\.\./);
         expect(paragraphe).not.toMatch(/"/);
       }
+      for (const paragraphe of p.body) expect(paragraphe).not.toMatch(/ [;:?!»]|« /);
     }
   });
 

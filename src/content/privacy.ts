@@ -8,10 +8,22 @@ export const PRIVACY_URL = WEB.confidentialite;
 
 export type PrivacySection = { title: string; body: readonly string[] };
 
+/**
+ * French spacing in running text: no line may start with « ; : ? ! » or end with « ; the space
+ * before them does not break (narrow before ; ? !, full width before :).
+ */
+function typo(texte: string): string {
+  return texte
+    .replace(/ ([;?!])/g, '\u202F$1')
+    .replace(/ :/g, '\u00A0:')
+    .replace(/« /g, '«\u00A0')
+    .replace(/ »/g, '\u00A0»');
+}
+
 const numeros = NUMEROS.map((n) => n.libelle).join(', ');
 
 /** The privacy notice, section by section; every paragraph is plain text. */
-export const privacy: readonly Readonly<PrivacySection>[] = Object.freeze([
+const sections: PrivacySection[] = [
   {
     title: 'Qui est responsable de vos données ?',
     body: [
@@ -64,7 +76,11 @@ export const privacy: readonly Readonly<PrivacySection>[] = Object.freeze([
       'TERRIVA est destinée aux clients majeurs de KORANDE-CI. Cette notice peut évoluer ; la date de sa dernière mise à jour figure en haut de la page.',
     ],
   },
-]);
+];
+
+export const privacy: readonly Readonly<PrivacySection>[] = Object.freeze(
+  sections.map((section) => ({ title: section.title, body: section.body.map(typo) })),
+);
 
 /** The notice's foot: legal name, e-mail and the main line in international form. */
 export const PRIVACY_FOOT = [SOCIETE.nom, SOCIETE.email, SOCIETE.telephone].join(' · ');

@@ -70,7 +70,6 @@ export default function Compte() {
                   style={[styles.avatar, styles.avatarPhoto]}
                   aria-label="Votre photo de profil"
                   accessibilityLabel="Votre photo de profil"
-                  role="img"
                 />
               ) : (
                 <View style={styles.avatar} aria-hidden>
