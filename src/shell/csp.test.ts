@@ -44,7 +44,7 @@ describe('politique de contenu', () => {
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
     ['form-action', ["'self'"]],
-    ['frame-src', ['https://www.google.com']],
+    ['frame-src', ['https://www.google.com', 'https://maps.google.com']],
     ['img-src', ["'self'", 'data:']],
     ['font-src', ["'self'", 'data:']],
   ])('%s', (nom, valeurs) => {

@@ -6,8 +6,8 @@
 export const SCRIPT_HYDRATATION = 'globalThis.__EXPO_ROUTER_HYDRATE__=true;';
 export const EMPREINTE_HYDRATATION = 'sha256-67fhrP0+BkBqmgGGXTtgiVO/9EQs3QruYNU/7fnRkI8=';
 
-// The embedded satellite map of a lot is framed from here.
-export const ORIGINE_CARTES = 'https://www.google.com';
+// The embedded satellite map of a lot is framed from Google Maps, under either of its two hosts.
+export const ORIGINES_CARTES = ['https://www.google.com', 'https://maps.google.com'] as const;
 
 /** Origin of the client API when it lives on another origin than the page, else ''. */
 export function origineApi(apiUrl: string | undefined): string {
@@ -32,7 +32,7 @@ export function politiqueContenu(apiUrl: string | undefined): string {
     ['img-src', "'self'", 'data:'],
     ['font-src', "'self'", 'data:'],
     ['connect-src', "'self'", ...(api ? [api] : [])],
-    ['frame-src', ORIGINE_CARTES],
+    ['frame-src', ...ORIGINES_CARTES],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'self'"],
