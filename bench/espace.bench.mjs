@@ -177,7 +177,7 @@ try {
     await navigateur.close();
   }
 
-  const ms = (n) => `${Math.round(n)} ms`.padStart(8);
+  const ms = (n) => `${Math.round(n)} ms`.padStart(10);
   process.stdout.write(
     `\nPremières lignes affichées (médiane de ${RUNS}), ${CLIENTS[0].entrees} puis ${CLIENTS[1].entrees} entrées :\n`,
   );
