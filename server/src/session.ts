@@ -10,8 +10,6 @@ export interface SessionRow {
   mustSetPassword: boolean;
 }
 
-const WRITE_STEP_MS = 1000;
-
 export interface SessionTimes {
   sessionIdleMs: number;
   sessionMaxMs: number;
@@ -30,6 +28,8 @@ export function createSessions(db: Db, times: SessionTimes, now: () => number) {
   const removeOthers = db.prepare('DELETE FROM sessions WHERE client_id = ? AND id <> ?');
   const settle = db.prepare('UPDATE sessions SET must_set_password = 0 WHERE id = ?');
 
+  // How far the stored end may lag behind: a second, or less when sessions are made very short.
+  const writeStep = Math.min(1000, Math.floor(times.sessionIdleMs / 20));
   const expiry = (debut: number, at: number) =>
     Math.min(at + times.sessionIdleMs, debut + times.sessionMaxMs);
 
@@ -58,10 +58,10 @@ export function createSessions(db: Db, times: SessionTimes, now: () => number) {
 
     /** Slides the end of a session after an authenticated call; returns the new end. The stored
      * end is rewritten once it lags a second or more behind, so that a burst of calls costs one
-     * write, and it never ends more than a second before its due time. */
+     * write; a session never ends more than that second before its due time. */
     touch(s: SessionRow): number {
       const next = expiry(s.debut, now());
-      if (Math.abs(next - s.expiresAt) >= WRITE_STEP_MS) setExpiry.run(next, s.id);
+      if (Math.abs(next - s.expiresAt) >= writeStep) setExpiry.run(next, s.id);
       s.expiresAt = next;
       return next;
     },

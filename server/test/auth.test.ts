@@ -185,6 +185,22 @@ describe('sign-in and sessions', () => {
   });
 });
 
+test('calls closer together than a second keep a very short session alive', async () => {
+  const now = clock();
+  const s = await startTestServer({ now, sessionIdleMs: 500, sessionMaxMs: 60_000 });
+  try {
+    const token = await s.token(DEMO.full.code, DEMO.full.password);
+    for (let i = 0; i < 10; i++) {
+      now.advance(400);
+      await s.api.me(token);
+    }
+    now.advance(501);
+    expect((await refusal(s.api.me(token))).status).toBe(401);
+  } finally {
+    await s.close();
+  }
+});
+
 describe('first password', () => {
   let s: TestServer;
   beforeAll(async () => {
