@@ -55,7 +55,12 @@ export default function Messages() {
           );
         })}
       </View>
-      {actif === 'conseiller' ? <Conversation /> : <Annonces />}
+      {/* Another client means other panes: nothing typed or shown for one carries to the next. */}
+      {actif === 'conseiller' ? (
+        <Conversation key={data.client.code} />
+      ) : (
+        <Annonces key={data.client.code} />
+      )}
     </Page>
   );
 }
