@@ -287,7 +287,7 @@ describe('map links', () => {
       'https://www.google.com/maps/dir/?api=1&destination=5.35,-4.008&travelmode=driving',
     );
     expect(embedUrl(5.35, -4.008)).toBe(
-      'https://maps.google.com/maps?q=5.35,-4.008&t=k&z=18&hl=fr&output=embed',
+      'https://www.google.com/maps?q=5.35,-4.008&t=k&z=18&hl=fr&output=embed',
     );
     expect(embedUrl(5.35, -4.008, 15)).toContain('&z=15&');
   });

@@ -232,5 +232,5 @@ export function routeUrl(lat: number, lng: number): string {
 
 /** The satellite view of a point that can be framed inside a page, labels in French. */
 export function embedUrl(lat: number, lng: number, zoom: number = 18): string {
-  return `https://maps.google.com/maps?q=${point(lat, lng)}&t=k&z=${zoom}&hl=fr&output=embed`;
+  return `https://www.google.com/maps?q=${point(lat, lng)}&t=k&z=${zoom}&hl=fr&output=embed`;
 }
