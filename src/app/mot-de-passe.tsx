@@ -1,0 +1,239 @@
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { ApiError } from '@/client';
+import { useSession } from '@/session';
+import { enregistrerNouveauMotDePasse } from '@/session/credentials';
+import { problemeMotDePasse, reglesMotDePasse } from '@/session/password';
+import { Button, Card, Heading, Icon, Label, T } from '@/shell/kit';
+import { Page } from '@/shell/Page';
+import { C, s } from '@/shell/theme';
+
+// For a failure of the phone itself, whose own message is not meant for the client.
+export const MESSAGE_ECHEC_ENREGISTREMENT =
+  'Votre mot de passe n’a pas pu être enregistré sur cet appareil. Réessayez.';
+
+export default function MotDePasse() {
+  const { changementRequis, definirMotDePasse, abandonnerChangement } = useSession();
+  const router = useRouter();
+  const [nouveau, setNouveau] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [shown, setShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  // Set once the client gives up: the form stays until the screen is replaced.
+  const [depart, setDepart] = useState(false);
+  const enCours = useRef(false);
+
+  const valider = async () => {
+    if (enCours.current) return;
+    setError('');
+    const probleme = problemeMotDePasse(nouveau, confirmation);
+    if (probleme !== null) {
+      setError(probleme);
+      return;
+    }
+    enCours.current = true;
+    setBusy(true);
+    try {
+      const reponse = await definirMotDePasse(nouveau);
+      await enregistrerNouveauMotDePasse(nouveau);
+      setNouveau('');
+      setConfirmation('');
+      router.replace(reponse === 'reconnecter' ? '/connexion?info=mdp' : '/dossiers');
+    } catch (e) {
+      setError(e instanceof ApiError ? e.message : MESSAGE_ECHEC_ENREGISTREMENT);
+    } finally {
+      enCours.current = false;
+      setBusy(false);
+    }
+  };
+
+  const annuler = async () => {
+    if (enCours.current) return;
+    enCours.current = true;
+    setDepart(true);
+    try {
+      await abandonnerChangement();
+    } catch {
+      // The pending session is already forgotten here; the service ends it on its own.
+    }
+    enCours.current = false;
+    router.replace('/');
+  };
+
+  // While a validation runs, or once the client has given up, the form stays until the screen is
+  // left, even though the step is already over.
+  if (!changementRequis && !busy && !depart) {
+    return (
+      <Page back>
+        <Card style={styles.invitation}>
+          <View style={s.iconTile}>
+            <Icon name="key-outline" size={24} />
+          </View>
+          <Heading small>Choisir mon mot de passe</Heading>
+          <Text style={s.muted}>
+            Connectez-vous d’abord avec votre code client et le mot de passe provisoire du QR code
+            remis par KORANDE.
+          </Text>
+          {error !== '' ? (
+            <Text role="alert" style={s.error}>
+              {error}
+            </Text>
+          ) : null}
+          <Button
+            title="Me connecter"
+            icon="arrow-forward"
+            onPress={() => router.replace('/connexion')}
+          />
+        </Card>
+      </Page>
+    );
+  }
+
+  const regles = reglesMotDePasse(nouveau);
+  const inactif = busy || depart;
+  const reglageChamp: TextInputProps = {
+    editable: !inactif,
+    secureTextEntry: !shown,
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    spellCheck: false,
+    autoComplete: 'new-password',
+    textContentType: 'newPassword',
+    maxLength: 64,
+    placeholderTextColor: C.mid,
+    style: [s.field, inactif && styles.inactif],
+  };
+
+  return (
+    <Page>
+      <View style={styles.colonne}>
+        <View style={styles.intro}>
+          <Label>Dernière étape</Label>
+          <Heading>Choisissez votre mot de passe.</Heading>
+          <T>
+            Vous l’utiliserez désormais pour vous connecter, à la place du mot de passe provisoire.
+            Votre numéro de téléphone ne servira plus à entrer dans votre espace.
+          </T>
+        </View>
+
+        <Card>
+          <View style={styles.champ}>
+            <Text style={s.fieldLabel}>Nouveau mot de passe</Text>
+            <TextInput
+              {...reglageChamp}
+              aria-label="Nouveau mot de passe"
+              accessibilityLabel="Nouveau mot de passe"
+              value={nouveau}
+              onChangeText={setNouveau}
+              placeholder="8 caractères au moins"
+              returnKeyType="next"
+            />
+          </View>
+
+          <View style={styles.regles}>
+            {regles.map((regle) => (
+              <View
+                key={regle.libelle}
+                accessible
+                aria-label={`${regle.libelle} : ${regle.ok ? 'respectée' : 'pas encore respectée'}`}
+                accessibilityLabel={`${regle.libelle} : ${regle.ok ? 'respectée' : 'pas encore respectée'}`}
+                style={styles.regle}
+              >
+                <Icon
+                  name={regle.ok ? 'checkmark-circle' : 'ellipse-outline'}
+                  color={regle.ok ? C.blue : C.muted}
+                  size={18}
+                />
+                <Text style={[styles.regleTexte, regle.ok && styles.regleOk]}>{regle.libelle}</Text>
+              </View>
+            ))}
+            <Text style={s.muted}>
+              Différent de votre code client et de votre numéro de téléphone
+            </Text>
+          </View>
+
+          <View style={styles.champ}>
+            <Text style={s.fieldLabel}>Confirmer le mot de passe</Text>
+            <TextInput
+              {...reglageChamp}
+              aria-label="Confirmer le mot de passe"
+              accessibilityLabel="Confirmer le mot de passe"
+              value={confirmation}
+              onChangeText={setConfirmation}
+              placeholder="Saisissez-le une seconde fois"
+              returnKeyType="go"
+              onSubmitEditing={() => {
+                void valider();
+              }}
+            />
+          </View>
+
+          <Button
+            ghost
+            small
+            style={styles.afficher}
+            title={shown ? 'Masquer les mots de passe' : 'Afficher les mots de passe'}
+            icon={shown ? 'eye-off-outline' : 'eye-outline'}
+            disabled={inactif}
+            onPress={() => setShown((v) => !v)}
+          />
+
+          {error !== '' ? (
+            <Text role="alert" style={s.error}>
+              {error}
+            </Text>
+          ) : null}
+
+          <Button
+            title="Enregistrer mon mot de passe"
+            icon="checkmark"
+            busy={busy}
+            disabled={depart}
+            onPress={() => {
+              void valider();
+            }}
+          />
+
+          <View style={s.row}>
+            <Icon name="shield-checkmark-outline" size={18} />
+            <Text style={[s.muted, styles.petit, styles.flexible]}>
+              Ne communiquez votre mot de passe à personne, pas même à KORANDE. En cas d’oubli, un
+              nouveau QR code vous est remis.
+            </Text>
+          </View>
+        </Card>
+
+        <Button
+          ghost
+          small
+          style={styles.annuler}
+          title="Annuler et me déconnecter"
+          icon="log-out-outline"
+          disabled={inactif}
+          onPress={() => {
+            void annuler();
+          }}
+        />
+      </View>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  colonne: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: 18, paddingTop: 8 },
+  invitation: { width: '100%', maxWidth: 480, alignSelf: 'center' },
+  intro: { gap: 8 },
+  champ: { gap: 8 },
+  regles: { gap: 6 },
+  regle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  regleTexte: { ...s.muted, fontSize: 13, lineHeight: 18 },
+  regleOk: { color: C.ink },
+  afficher: { alignSelf: 'flex-start' },
+  annuler: { alignSelf: 'center' },
+  petit: { fontSize: 12, lineHeight: 17 },
+  flexible: { flex: 1 },
+  inactif: { opacity: 0.55 },
+});
