@@ -19,6 +19,7 @@
  *   renderWithSession(<Connexion />, { store: reelle.store });
  *   // reelle.secure (Map of the secure store), reelle.activer() (return to the foreground),
  *   // reelle.updates (jest.fn checker), reelle.naviguer (jest.fn). Use jest fake timers for expiry.
+ *   // It is dismantled (timers cancelled) after each test.
  */
 import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
@@ -125,6 +126,13 @@ export interface TestSessionOptions {
   demarrer?: boolean;
 }
 
+// Real managers made here are dismantled after each test, so that no expiry timer outlives it.
+const reelles = new Set<SessionStore>();
+afterEach(() => {
+  reelles.forEach((store) => store.dispose());
+  reelles.clear();
+});
+
 /** A real session manager over an in-memory secure store and jest.fn seams. */
 export function createTestSession(options: TestSessionOptions = {}) {
   const secure = new Map(Object.entries(options.secure ?? {}));
@@ -169,6 +177,7 @@ export function createTestSession(options: TestSessionOptions = {}) {
     demoEnabled: options.demoData !== undefined,
     demoData: options.demoData,
   });
+  reelles.add(store);
   if (options.demarrer !== false) store.start();
   return {
     store,
