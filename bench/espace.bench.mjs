@@ -93,6 +93,40 @@ function premieresLignes(page, repere) {
     .then((h) => h.jsonValue());
 }
 
+/**
+ * Scrolls the page's list down at a steady 2 000 px a second for two seconds, frame by frame, and
+ * gives the slowest frames: the 95th percentile of the frame intervals and the count above 50 ms.
+ */
+function defiler(page) {
+  return page.evaluate(async () => {
+    const defilants = [...document.querySelectorAll('#root *')].filter((el) => {
+      const o = getComputedStyle(el).overflowY;
+      return (o === 'auto' || o === 'scroll') && el.scrollHeight > el.clientHeight + 10;
+    });
+    const liste = defilants.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+    if (!liste) return { p95: 0, lentes: 0, parcouru: 0 };
+    const images = [];
+    await new Promise((fini) => {
+      const debut = performance.now();
+      let avant = debut;
+      const pas = (t) => {
+        images.push(t - avant);
+        avant = t;
+        liste.scrollTop = ((t - debut) / 1000) * 2000;
+        if (t - debut < 2000) requestAnimationFrame(pas);
+        else fini();
+      };
+      requestAnimationFrame(pas);
+    });
+    const tries = images.slice(1).sort((a, b) => a - b);
+    return {
+      p95: tries[Math.floor(tries.length * 0.95)] ?? 0,
+      lentes: tries.filter((d) => d > 50).length,
+      parcouru: Math.round(liste.scrollTop),
+    };
+  });
+}
+
 async function connecter(page, base, code) {
   await page.goto(`${base}/connexion`);
   await page.getByLabel('Code client', { exact: true }).fill(code);
@@ -129,7 +163,9 @@ async function mesurer(navigateur, base, client, ecran, format) {
       });
       tuile.push((await premieresLignes(page, ecran.repere)) - depart);
     }
-    return { chargement: mediane(chargement), tuile: mediane(tuile) };
+    await page.goto(`${base}${ecran.chemin}`, { waitUntil: 'commit' });
+    await premieresLignes(page, ecran.repere);
+    return { chargement: mediane(chargement), tuile: mediane(tuile), ...(await defiler(page)) };
   } finally {
     await contexte.close();
   }
@@ -193,6 +229,15 @@ try {
         )}${ms(petit[voie])}${ms(grand[voie])}   x${rapport.toFixed(2)} ${ok ? '✔' : `✖ (cible x${CIBLE})`}\n`,
       );
     }
+  }
+  process.stdout.write(
+    '\nDéfilement de la liste, 2 s à 2 000 px/s : 95e centile des images, images de plus de 50 ms\n',
+  );
+  for (const { format, ecran, parClient } of resultats) {
+    const cols = parClient
+      .map((r, i) => `${CLIENTS[i].entrees} : ${ms(r.p95)}, ${r.lentes} lente(s)`)
+      .join('   ');
+    process.stdout.write(`  ${`${ecran.chemin} · ${format.nom}`.padEnd(30)}${cols}\n`);
   }
 } finally {
   await stopServer();
