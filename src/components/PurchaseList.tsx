@@ -34,8 +34,9 @@ export function PurchaseList({ dossiers }: PurchaseListProps) {
   const largeur = largeurCarte(width);
   return (
     <View style={styles.grille}>
-      {dossiers.map((d) => (
-        <CarteAchat key={d.id} dossier={d} largeur={largeur} />
+      {dossiers.map((d, i) => (
+        // Identifiers come from the service: the position keeps keys apart even if two repeat.
+        <CarteAchat key={`${i}:${d.id}`} dossier={d} largeur={largeur} />
       ))}
     </View>
   );
