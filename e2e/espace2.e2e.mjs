@@ -200,3 +200,16 @@ test('la vidéosurveillance propose l’application partagée', async (t) => {
   await t.page.getByRole('button', { name: 'Installer ou ouvrir EZVIZ' }).click();
   await magasin;
 });
+
+test('sans accès à la position, la distance demande l’autorisation', async (t) => {
+  const achat = await lire(async (appel) => (await appel('/me')).dossiers[0]);
+  await t.context.clearPermissions();
+  await signIn(t.page, { retour: `/localisation/${achat.id}` });
+  await t.page.getByRole('button', { name: 'Ma distance' }).click();
+  await t.page
+    .getByRole('alert')
+    .filter({ hasText: 'Autorisez l’accès à votre position pour calculer la distance.' })
+    .waitFor();
+  await t.page.getByRole('button', { name: 'Ma distance' }).waitFor();
+  assert.equal(await t.page.getByText(/de vous$/).count(), 0);
+});
