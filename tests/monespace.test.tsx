@@ -39,7 +39,8 @@ describe('MonEspace', () => {
     expect(screen.getByRole('heading', { name: 'Mon espace' })).toBeTruthy();
     expect(screen.getByRole('button', { name: /Me connecter/ })).toBeTruthy();
     expect(screen.queryByText('Déjà payé')).toBeNull();
-    expect(screen.queryByText('Mes rubriques'.toUpperCase())).toBeNull();
+    expect(screen.queryByText(/^Mes rubriques$/i)).toBeNull();
+    expect(screen.queryByText('Actualiser ma situation')).toBeNull();
   });
 
   test('the amounts are the summary as the service computed them', () => {
