@@ -1,0 +1,129 @@
+import {
+  apiUrl,
+  assert,
+  DESKTOP,
+  goto,
+  PHONE,
+  see,
+  signIn,
+  test,
+  waitForPath,
+} from './helpers.mjs';
+
+const CARTE_OFFRE = /^Les Hauts de Divo, /;
+
+async function offresServies() {
+  const res = await fetch(`${apiUrl()}/public/offers`);
+  return res.json();
+}
+
+/** The chips row: each city chip is a button named after the city. */
+const puce = (page, ville) => page.getByRole('button', { name: ville, exact: true });
+
+test('un visiteur parcourt les offres par ville et en ouvre une', async (t) => {
+  const offres = await offresServies();
+  const divo = offres.filter((o) => o.city === 'Divo');
+  assert.ok(divo.length > 0 && divo.length < offres.length);
+
+  await t.open('/', PHONE);
+  await t.page.getByRole('heading', { name: /^Votre terrain,\s*dans votre poche\.$/ }).waitFor();
+  await t.page.getByRole('button', { name: CARTE_OFFRE }).waitFor();
+  for (const o of offres) {
+    await t.page.getByRole('button', { name: `${o.title}, ${o.location}` }).waitFor();
+  }
+  await t.shot('accueil-390');
+
+  await puce(t.page, 'Divo').click();
+  const ailleurs = offres.find((o) => o.city !== 'Divo');
+  await t.page
+    .getByRole('button', { name: `${ailleurs.title}, ${ailleurs.location}` })
+    .waitFor({ state: 'detached' });
+  assert.equal(await puce(t.page, 'Divo').getAttribute('aria-selected'), 'true');
+  for (const o of offres) {
+    const carte = t.page.getByRole('button', { name: `${o.title}, ${o.location}` });
+    assert.equal(await carte.count(), o.city === 'Divo' ? 1 : 0, o.title);
+  }
+  await t.page.setViewportSize(DESKTOP);
+  await puce(t.page, 'Tous').click();
+  await t.page.getByRole('button', { name: `${offres[0].title}, ${offres[0].location}` }).waitFor();
+  await t.shot('accueil-1280');
+
+  await t.page.getByRole('button', { name: CARTE_OFFRE }).click();
+  await waitForPath(t.page, `/offre/${divo[0].id}`);
+  await t.page.getByRole('heading', { name: divo[0].title }).waitFor();
+  await t.page.getByRole('button', { name: 'Appeler l’agence de Divo' }).waitFor();
+  await t.page.getByRole('button', { name: 'Fiche complète et simulateur' }).waitFor();
+  await see(t.page, 'L’affiche de l’offre'.toUpperCase());
+  await t.shot('offre-1280');
+  await t.page.setViewportSize(PHONE);
+  await t.shot('offre-390');
+
+  // Opened directly, the detail loads the list by itself.
+  await goto(t.page, `/offre/${offres[0].id}`);
+  await t.page.getByRole('heading', { name: offres[0].title }).waitFor();
+  await goto(t.page, '/offre/plus-en-vente');
+  await see(t.page, 'Offre introuvable');
+});
+
+test('les actualités mènent à l’article', async (t) => {
+  const res = await fetch(`${apiUrl()}/public/news`);
+  const [premiere] = await res.json();
+  await t.open('/actualites', PHONE);
+  const carte = t.page.getByRole('button', { name: premiere.title, exact: true });
+  await carte.waitFor();
+  await t.shot('actualites-390');
+  await carte.click();
+  await waitForPath(t.page, `/article/${premiere.id}`);
+  await t.page.getByRole('heading', { name: premiere.title }).waitFor();
+  await see(t.page, premiere.body);
+  await t.page.setViewportSize(DESKTOP);
+  await t.shot('article-1280');
+});
+
+test('un client lit une annonce, écrit à son conseiller et retrouve son brouillon', async (t) => {
+  await signIn(t.page);
+  await goto(t.page, '/messages');
+  const annonces = t.page.getByRole('tab', { name: /^Annonces/ });
+  await annonces.waitFor();
+  const libelle = await annonces.textContent();
+  const avant = Number(/\((\d+)\)/.exec(libelle ?? '')?.[1] ?? 0);
+  assert.ok(avant > 0, `aucune annonce non lue (${libelle})`);
+  assert.equal(await annonces.getAttribute('aria-selected'), 'true');
+  await t.shot('annonces-390');
+
+  const carte = t.page.getByRole('button', { name: /, non lue$/ }).first();
+  const titre = (await carte.getAttribute('aria-label')).replace(/, non lue$/, '');
+  const lecture = t.page.waitForResponse((r) => /\/me\/messages\/[^/]+\/read$/.test(r.url()));
+  await carte.click();
+  assert.equal((await lecture).status(), 200);
+  await t.page.getByRole('button', { name: `${titre}, lue`, exact: true }).waitFor();
+  await see(t.page, 'Réduire');
+  await t.page
+    .getByRole('tab', { name: avant > 1 ? `Annonces (${avant - 1})` : 'Annonces', exact: true })
+    .waitFor();
+
+  // The conversation: a message sent shows once the record is refreshed, and after a reload.
+  await t.page.getByRole('tab', { name: 'Mon conseiller' }).click();
+  await t.page.waitForURL((u) => u.searchParams.get('volet') === 'conseiller');
+  const champ = t.page.getByLabel('Votre message', { exact: true });
+  const message = `Bonjour, je passerai sur le terrain samedi (${Date.now()}).`;
+  await champ.fill(message);
+  await see(t.page, `${message.length}/4 000 caractères · N’envoyez aucun mot de passe.`);
+  await t.page.getByRole('button', { name: 'Envoyer mon message' }).click();
+  await see(t.page, 'Votre message a été transmis à KORANDE.');
+  await see(t.page, message);
+  assert.equal(await champ.inputValue(), '');
+  await t.shot('conseiller-390');
+  await t.page.reload();
+  await see(t.page, message);
+
+  // A draft outlives the pane.
+  await champ.fill('Une question sur mon échéance');
+  await t.page.getByRole('tab', { name: /^Annonces/ }).click();
+  await t.page.waitForURL((u) => u.searchParams.get('volet') === 'annonces');
+  assert.equal(await champ.count(), 0);
+  await t.page.getByRole('tab', { name: 'Mon conseiller' }).click();
+  assert.equal(await champ.inputValue(), 'Une question sur mon échéance');
+  await t.page.setViewportSize(DESKTOP);
+  await t.shot('conseiller-1280');
+});
