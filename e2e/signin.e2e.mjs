@@ -237,6 +237,8 @@ test('captures des deux écrans', async (t) => {
       .filter({ hasText: 'Votre mot de passe est enregistré.' })
       .waitFor();
     await t.shot(`connexion-${largeur}`);
+    await visible(t.page.getByRole('link', { name: /^Appeler KORANDE/ })).scrollIntoViewIfNeeded();
+    await t.shot(`connexion-pied-${largeur}`);
     await fillSignIn(t.page, { code: 'K', password: ' ' });
     await see(t.page, 'Indiquez le code client qui figure sur vos documents KORANDE.');
     await t.shot(`connexion-erreur-${largeur}`);
@@ -250,6 +252,10 @@ test('captures des deux écrans', async (t) => {
   await waitForPath(t.page, '/mot-de-passe');
   await t.page.getByLabel('Nouveau mot de passe', { exact: true }).fill('parcel');
   await t.shot('mot-de-passe-390');
+  await visible(
+    t.page.getByRole('button', { name: 'Annuler et me déconnecter' }),
+  ).scrollIntoViewIfNeeded();
+  await t.shot('mot-de-passe-pied-390');
   await t.page.setViewportSize(DESKTOP);
   await t.shot('mot-de-passe-1280');
 });

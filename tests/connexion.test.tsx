@@ -278,9 +278,10 @@ test('l’écran : masquage, avis du nouveau mot de passe, numéro d’assistanc
   expect(champCode()).toHaveProp('maxLength', 80);
   expect(champMotDePasse()).toHaveProp('maxLength', 100);
   const lien = screen.getByRole('link');
-  expect(lien).toHaveTextContent(/^\+225 \d{2} \d{2} \d{2} \d{2} \d{2}$/);
+  // Five pairs after the country code, joined by no-break spaces.
+  expect(String(lien.props.children)).toMatch(/^\+225(\u00A0\d{2}){5}$/);
   fireEvent.press(lien);
-  const chiffres = String(lien.props.children).replace(/ /g, '');
+  const chiffres = String(lien.props.children).replace(/\u00A0/g, '');
   expect(mockOuvrir).toHaveBeenCalledWith(`tel:${chiffres}`);
   await act(async () => {});
 });

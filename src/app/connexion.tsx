@@ -25,8 +25,9 @@ export const MESSAGE_MOT_DE_PASSE = 'Indiquez votre mot de passe.';
 // For a failure of the phone itself (its store, say), whose own message is not meant for the client.
 export const MESSAGE_ECHEC = 'La connexion n’a pas pu aboutir sur cet appareil. Réessayez.';
 
-// The support line is the company's WhatsApp line, called as a phone number.
-const SUPPORT_AFFICHE = `+225 ${CONTACT.whatsappLabel}`;
+// The support line is the company's WhatsApp line, called as a phone number. Its pairs of digits
+// are joined by no-break spaces, so that the number never splits across two lines.
+const SUPPORT_AFFICHE = `+225 ${CONTACT.whatsappLabel}`.replace(/ /g, '\u00A0');
 const SUPPORT_APPEL = `tel:+${CONTACT.whatsapp}`;
 
 /** Any value but false, null, 0, "" (and an absent member) asks for a password first. */
@@ -284,7 +285,7 @@ export default function Connexion() {
           {'Code ou mot de passe oublié ? Appelez le '}
           <Text
             role="link"
-            aria-label={`Appeler KORANDE au ${SUPPORT_AFFICHE}`}
+            aria-label={`Appeler KORANDE au +225 ${CONTACT.whatsappLabel}`}
             style={s.link}
             onPress={() => {
               void ouvrir(SUPPORT_APPEL);
@@ -302,7 +303,8 @@ export default function Connexion() {
 
 const styles = StyleSheet.create({
   colonne: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: 18, paddingTop: 8 },
-  logo: { width: 180, height: 64, alignSelf: 'center' },
+  // The artwork's own white ground, kept as a rounded tile; its proportions are 760 by 640.
+  logo: { width: 152, height: 128, alignSelf: 'center', borderRadius: 18 },
   intro: { gap: 8 },
   avis: { flex: 1, color: C.ink },
   champ: { gap: 8 },
