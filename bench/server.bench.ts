@@ -151,7 +151,7 @@ async function main() {
   const bare = await child('bare', dir);
   try {
     process.stdout.write(
-      `GET /me, ${CONNECTIONS} connexions, ${DURATION} s par mesure (après ${WARMUP} s de chauffe)\n`,
+      `GET /me, ${CONNECTIONS} connexions, ${DURATION} s par mesure (après ${WARMUP} s de chauffe), journal d’accès coupé\n`,
     );
     await load(bare, WARMUP);
     await load(me, WARMUP);
