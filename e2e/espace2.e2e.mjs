@@ -138,10 +138,12 @@ test('la localisation montre la carte, le plan du lot et la distance', async (t)
   );
   await t.page.getByRole('button', { name: 'Google Maps' }).click();
   await recherche;
-  // Only the stand-in map frames were answered; every other outside request was refused.
+  // The map frames got the stand-in page; the only outside address asked for is the search
+  // handed to the system, and the harness refused it.
+  assert.deepEqual(t.blocked, ['https://www.google.com/maps/search/?api=1&query=5.35561,-3.88394']);
   assert.ok(
-    t.blocked.every((u) => !CARTE.test(u) || u.includes('/maps/search/')),
-    t.blocked.join('\n'),
+    cartes.every((u) => /[?&]output=embed$/.test(u)),
+    cartes.join('\n'),
   );
 });
 
