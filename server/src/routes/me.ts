@@ -6,8 +6,8 @@ import { renderPlan } from '../plan';
 
 type Row = Record<string, unknown>;
 
-/** How many assembled client records are kept in memory at most. */
-const RECORDS_KEPT = 500;
+/** How much memory the assembled client records may take, the least recently asked dropped first. */
+const RECORDS_KEPT_BYTES = 64 * 1024 * 1024;
 
 /** Members whose value is null are left out rather than sent as null. */
 function compact<T extends Row>(row: T): T {
@@ -139,6 +139,12 @@ export function meRoutes(api: FastifyInstance, ctx: Ctx) {
   // Assembled records, as the bytes sent, kept while the client's version number stays the same.
   const version = db.prepare('SELECT record_version FROM clients WHERE id = ?').pluck();
   const kept = new Map<number, { version: number; body: Buffer }>();
+  let keptBytes = 0;
+  const forget = (clientId: number) => {
+    const old = kept.get(clientId);
+    if (old) keptBytes -= old.body.length;
+    kept.delete(clientId);
+  };
   const assemble = db.transaction((clientId: number) => ({
     version: version.get(clientId) as number,
     body: Buffer.from(JSON.stringify(record(clientId))),
@@ -149,10 +155,14 @@ export function meRoutes(api: FastifyInstance, ctx: Ctx) {
     let entry = kept.get(clientId);
     if (!entry || entry.version !== version.get(clientId)) {
       entry = assemble(clientId);
-      kept.delete(clientId);
-      kept.set(clientId, entry);
-      if (kept.size > RECORDS_KEPT) kept.delete(kept.keys().next().value!);
-    }
+      forget(clientId);
+      keptBytes += entry.body.length;
+      for (const id of kept.keys()) {
+        if (keptBytes <= RECORDS_KEPT_BYTES) break;
+        forget(id);
+      }
+    } else kept.delete(clientId);
+    kept.set(clientId, entry);
     return reply.type('application/json; charset=utf-8').send(entry.body);
   });
 
