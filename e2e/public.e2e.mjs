@@ -63,6 +63,7 @@ test('un visiteur parcourt les offres par ville et en ouvre une', async (t) => {
   await t.page.getByRole('heading', { name: offres[0].title }).waitFor();
   await goto(t.page, '/offre/plus-en-vente');
   await see(t.page, 'Offre introuvable');
+  assert.deepEqual(t.blocked, []);
 });
 
 test('les actualités mènent à l’article', async (t) => {

@@ -4,6 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import Messages from '@/app/(tabs)/messages';
 import { ApiError, MESSAGE_CONNEXION } from '@/client/errors';
 import type { ClientRecord } from '@/client/types';
+import type { SessionSource } from '@/session/manager';
 
 import { fiche } from './fixtures/espace';
 import {
@@ -11,17 +12,22 @@ import {
   createTestSession,
   sessionWrapper,
   type FixtureOptions,
+  type FixtureSession,
 } from './helpers/session';
 
 const REFUS = 'Votre message doit contenir entre 2 et 4 000 caractères.';
 const TRANSMIS = 'Votre message a été transmis à KORANDE.';
 
-function ouvrir(options: FixtureOptions | { store: Parameters<typeof sessionWrapper>[0] }) {
-  const store = 'store' in options ? options.store : createFixtureSession(options);
+function afficher(store: SessionSource) {
   renderRouter(
     { messages: Messages },
     { initialUrl: '/messages?volet=conseiller', wrapper: sessionWrapper(store) },
   );
+}
+
+function ouvrir(options: FixtureOptions): FixtureSession {
+  const store = createFixtureSession(options);
+  afficher(store);
   return store;
 }
 
@@ -169,7 +175,7 @@ describe('Conversation draft', () => {
         await reelle.store.getState().finish({ token, expiresAt: Date.now() + 20 * 60_000 });
       });
     // the route tree's own helper installs fake timers: open the screen first, then sign in
-    ouvrir({ store: reelle.store });
+    afficher(reelle.store);
     expect(await screen.findByRole('heading', { name: 'Gardons le lien.' })).toBeTruthy();
     await entrer('jeton');
 

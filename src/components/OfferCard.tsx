@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
   bas: { marginTop: 'auto', gap: 8 },
   badges: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
   statut: { flexShrink: 1 },
-  titre: { fontFamily: F.title, fontSize: 18, lineHeight: 22, color: C.ink },
+  titre: { fontFamily: F.titleBold, fontSize: 18, lineHeight: 22, color: C.ink },
   prix: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   prixTextes: { flex: 1, gap: 2 },
   montant: { fontFamily: F.mono, fontSize: 16, color: C.blue },
