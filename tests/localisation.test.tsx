@@ -84,7 +84,7 @@ describe('Localisation: the purchase and its lots', () => {
   });
 
   test('three lots: count line, labels, first chip selected; a choice moves map, GPS line and plan', async () => {
-    const lotPlan = jest.fn(async () => PLAN_PNG);
+    const lotPlan = jest.fn(async (_id: string) => PLAN_PNG);
     ouvrirEcran('21', { data: ficheLocalisation(), ops: { lotPlan } });
 
     expect(screen.getByText('Les Jardins de Bingerville')).toBeTruthy();
@@ -108,6 +108,12 @@ describe('Localisation: the purchase and its lots', () => {
     expect(lotPlan).toHaveBeenLastCalledWith('L15');
     expect(
       await screen.findByLabelText('Plan de votre Lot 15, coordonnées GPS et QR code'),
+    ).toBeTruthy();
+    // one plan is kept at a time: coming back asks for it again
+    choisir('Lot 14 · Îlot 7');
+    expect(lotPlan.mock.calls.map(([id]) => id)).toEqual(['L14', 'L15', 'L14']);
+    expect(
+      await screen.findByLabelText('Plan de votre Lot 14 · Îlot 7, coordonnées GPS et QR code'),
     ).toBeTruthy();
   });
 
