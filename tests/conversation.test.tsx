@@ -148,6 +148,20 @@ describe('Conversation', () => {
     expect(champ().props.editable).toBe(true);
   });
 
+  test('a message sent while its pane was closed leaves no draft to send twice', async () => {
+    let finir!: () => void;
+    const send = jest.fn(() => new Promise<void>((ok) => (finir = ok)));
+    const store = ouvrir({
+      data: fiche({ messages: [{ id: 'a', title: 'A', read: true }] }),
+      ops: { send, lireBrouillon: () => 'Déjà parti' },
+    });
+    expect(champ().props.value).toBe('Déjà parti');
+    fireEvent.press(bouton());
+    fireEvent.press(screen.getByRole('tab', { name: 'Annonces' }));
+    await act(async () => finir());
+    expect(store.ops.ecrireBrouillon).toHaveBeenLastCalledWith('KC-0117', '');
+  });
+
   test('in demonstration mode, the button and the notice say so', async () => {
     const store = ouvrir({ data: fiche(), demo: true });
     saisir('Essai');

@@ -4,7 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import Discover from '@/app/(tabs)/index';
 import { ApiError, MESSAGE_CONNEXION } from '@/client/errors';
 import type { ClientRecord } from '@/client/types';
-import { CONTACT, NUMEROS, catalogue } from '@/content';
+import { CONTACT, NUMEROS, SOCIETE, catalogue, services, whatsappUrl } from '@/content';
 import { ouvrir } from '@/shell/opener';
 
 import { fiche } from './fixtures/espace';
@@ -172,6 +172,40 @@ describe('Discover around the offers', () => {
     expect(screen.queryByText('Titre n4')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: /Titre n2/ }));
     expect(screen).toHavePathname('/article/n2');
+  });
+
+  test.each([
+    [
+      'the offers’ section',
+      () => screen.getByRole('link', { name: 'Toutes les offres →' }),
+      () => services[0]!.url,
+    ],
+    [
+      'a service tile',
+      () => screen.getByRole('link', { name: /^Construction/ }),
+      () => services[1]!.url,
+    ],
+    [
+      'the advisor’s call',
+      () => screen.getByRole('button', { name: `Appeler le ${CONTACT.phoneLabel}` }),
+      () => `tel:${CONTACT.phone}`,
+    ],
+    [
+      'the advisor’s WhatsApp',
+      () => screen.getByRole('button', { name: 'Écrire sur WhatsApp' }),
+      () => whatsappUrl(),
+    ],
+    [
+      'the e-mail',
+      () => screen.getByRole('link', { name: `Écrire à ${SOCIETE.email}` }),
+      () => `mailto:${SOCIETE.email}`,
+    ],
+  ])('%s opens its address outside', async (_, trouver, adresse) => {
+    mockClient.offers.mockResolvedValue(SERVIES);
+    ouvrirAccueil();
+    await screen.findByRole('button', { name: /^Cité Servie/ });
+    fireEvent.press(trouver());
+    expect(ouvrir).toHaveBeenLastCalledWith(adresse());
   });
 
   test('the foot dials each directory number, the Divo branch with its place', async () => {
