@@ -97,7 +97,7 @@ export async function seed(db: Db, opts: { now: number; scryptN: number }): Prom
       reference: 'ACQ-2024-0117-02',
       status: 'Soldé',
       total: 7_200_000,
-      surface: '600 m²',
+      surface: '400 m²',
       lot: '8',
       ilot: '3',
       acquired_at: day(-420),
@@ -109,7 +109,7 @@ export async function seed(db: Db, opts: { now: number; scryptN: number }): Prom
       client_id: full,
       lot: '8',
       ilot: '3',
-      surface: '600 m²',
+      surface: '400 m²',
       latitude: 5.21427,
       longitude: -3.71538,
     });
