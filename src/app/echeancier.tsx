@@ -88,7 +88,11 @@ export default function Echeancier() {
         count: schedule.length,
         renderRow: ligne,
         keyOf: (i) => `${i}:${schedule[i]!.id}`,
-        footer: <Badge tone="gray">Un reçu vous est remis à chaque versement</Badge>,
+        footer: (
+          <Badge tone="gray" style={styles.recu}>
+            Un reçu vous est remis à chaque versement
+          </Badge>
+        ),
       }}
     >
       <Card style={styles.total}>
@@ -105,6 +109,7 @@ export default function Echeancier() {
 
 const styles = StyleSheet.create({
   total: { backgroundColor: C.blue, gap: 6 },
+  recu: { alignSelf: 'flex-start' },
   totalTexte: { fontFamily: F.bodyBold, fontSize: 14, color: C.white },
   blanc: { color: C.white },
   note: { fontFamily: F.body, fontSize: 12.5, lineHeight: 18, color: C.white },

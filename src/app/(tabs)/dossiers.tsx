@@ -198,7 +198,9 @@ function AvisEcheance({
 
 const styles = StyleSheet.create({
   montants: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
-  montant: { flexGrow: 1, flexBasis: 150, minWidth: 150, gap: 4 },
+  // Sized by its amount: a block that does not fit beside the others goes to the next line
+  // rather than breaking its figure.
+  montant: { flexGrow: 1, minWidth: 150, gap: 4 },
   question: { flex: 1, gap: 4 },
   avis: { alignItems: 'flex-start' },
   avisRetard: {
