@@ -24,6 +24,7 @@ export function createSessions(db: Db, times: SessionTimes, now: () => number) {
   );
   const setExpiry = db.prepare('UPDATE sessions SET expires_at = ? WHERE id = ?');
   const remove = db.prepare('DELETE FROM sessions WHERE id = ?');
+  const exists = db.prepare('SELECT 1 FROM sessions WHERE id = ?');
   const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
   const removeOthers = db.prepare('DELETE FROM sessions WHERE client_id = ? AND id <> ?');
   const settle = db.prepare('UPDATE sessions SET must_set_password = 0 WHERE id = ?');
@@ -64,6 +65,11 @@ export function createSessions(db: Db, times: SessionTimes, now: () => number) {
       if (Math.abs(next - s.expiresAt) >= writeStep) setExpiry.run(next, s.id);
       s.expiresAt = next;
       return next;
+    },
+
+    /** Whether a session still exists (it may have been ended since it was read). */
+    alive(id: number): boolean {
+      return exists.get(id) !== undefined;
     },
 
     close(id: number) {

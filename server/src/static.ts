@@ -114,9 +114,9 @@ export async function serveStatic(root: string) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const pathname = req.url.split('?', 1)[0] ?? '/';
     let path = resolveRoute(names, pathname);
-    // Files whose name begins with "+" are the router's own (the not-found page among them), not
-    // pages to reach by their name.
-    if (path && /(^|\/)\+/.test(path)) path = undefined;
+    // Pages whose name begins with "+" are the router's own (the not-found page among them), not
+    // pages to reach by their name. Scripts of such routes are served like any other.
+    if (path && /(^|\/)\+[^/]*\.html$/.test(path)) path = undefined;
     let status = 200;
     if (!path) {
       status = 404;

@@ -235,6 +235,28 @@ describe('first password', () => {
     expect((await refusal(s.api.setPassword(pending.token, 'Autre2026x'))).status).toBe(403);
   });
 
+  test('two pending sessions choosing at the same time: the first choice stands', async () => {
+    const other = await startTestServer();
+    try {
+      const a = await other.token(DEMO.provisional.code, DEMO.provisional.provisional);
+      const b = await other.token(DEMO.provisional.code, DEMO.provisional.phone);
+      const choices = ['Premier2026', 'Second2026'];
+      const results = await Promise.allSettled([
+        other.api.setPassword(a, choices[0]!),
+        other.api.setPassword(b, choices[1]!),
+      ]);
+      const won = results.findIndex((r) => r.status === 'fulfilled');
+      const lost = results.find((r) => r.status === 'rejected') as PromiseRejectedResult;
+      expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
+      expect((lost.reason as ApiError).status).toBe(401);
+      await expect(other.api.login(DEMO.provisional.code, choices[won]!)).resolves.toBeTruthy();
+      const refused = await refusal(other.api.login(DEMO.provisional.code, choices[1 - won]!));
+      expect(refused.status).toBe(401);
+    } finally {
+      await other.close();
+    }
+  });
+
   test('a full session cannot use the first-password operation', async () => {
     const token = await s.token(DEMO.full.code, DEMO.full.password);
     expect(await refusal(s.api.setPassword(token, 'Nouveau2026'))).toEqual({

@@ -175,6 +175,7 @@ describe('serving a web export', () => {
     '(tabs)/dossiers.html': 'groupe',
     '+not-found.html': 'introuvable',
     '_expo/static/js/web/entry-abc.js': 'js',
+    '_expo/static/js/web/+not-found-abc.js': 'morceau',
     'assets/photo.png': 'png',
     'favicon.ico': 'ico',
   };
@@ -214,6 +215,8 @@ describe('serving a web export', () => {
     ['/nulle-part', 404, 'introuvable'],
     ['/dossier/12/plus', 404, 'introuvable'],
     ['/+not-found', 404, 'introuvable'],
+    ['/+not-found.html', 404, 'introuvable'],
+    ['/_expo/static/js/web/+not-found-abc.js', 200, 'morceau'],
     ['/../terriva-secret.txt', 404, 'introuvable'],
     ['/%2e%2e/terriva-secret.txt', 404, 'introuvable'],
     ['/assets/..%2F..%2Fterriva-secret.txt', 404, 'introuvable'],

@@ -109,7 +109,13 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx) {
     const problem = passwordProblem(body.password, client);
     if (problem) throw new HttpError(422, problem);
     const hash = await hashPassword(body.password, settings.scryptN);
+    // While the hash was computed, another pending session of the same client may have set the
+    // password first, which also ended this one: the first choice stands.
     db.transaction(() => {
+      if (!sessions.alive(s.id)) throw new HttpError(401, MSG.noSession);
+      if ((byId.get(client.id) as ClientCredentials).password_hash !== null) {
+        throw new HttpError(403, MSG.passwordAlreadySet);
+      }
       setPassword.run(hash, client.id);
       sessions.settle(s);
     })();
