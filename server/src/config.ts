@@ -58,7 +58,7 @@ export const DEFAULTS: Settings = {
 
 type Kind = 'string' | 'int' | 'bool' | 'list';
 const FIELDS: { key: keyof Settings; flag: string; env: string; kind: Kind }[] = [
-  { key: 'host', flag: 'host', env: 'HOST', kind: 'string' },
+  { key: 'host', flag: 'host', env: 'TERRIVA_HOST', kind: 'string' },
   { key: 'port', flag: 'port', env: 'PORT', kind: 'int' },
   { key: 'db', flag: 'db', env: 'TERRIVA_DB', kind: 'string' },
   { key: 'web', flag: 'web', env: 'TERRIVA_WEB', kind: 'string' },

@@ -21,6 +21,11 @@ test('flags win over the environment, which wins over the defaults', () => {
   });
 });
 
+test('a HOST variable of the shell does not move the server off the loopback address', () => {
+  expect(readSettings([], { HOST: 'machine.local' }).host).toBe('127.0.0.1');
+  expect(readSettings([], { TERRIVA_HOST: '::1' }).host).toBe('::1');
+});
+
 test.each([
   [['--port', 'huit'], 'nombre entier attendu'],
   [['--port', '70000'], 'port'],
