@@ -1,10 +1,12 @@
-// Browser tests: builds the web app for a free loopback port, starts the reference server on it
-// with a fresh seeded database for each test file, and runs e2e/*.e2e.mjs in Chromium.
+// Browser tests: builds the web app for free loopback ports, and runs e2e/*.e2e.mjs in Chromium
+// through a few workers side by side (worker.mjs), each with its own reference server and a fresh
+// seeded database for each test file. See e2e/README.md.
 //
 //   node e2e/run.mjs [name-filter...]     E2E_GREP=<text> to run only tests whose name holds it
-//   E2E_PORT=<port> to choose the port; E2E_REUSE=1 to reuse an earlier build of the same sources
+//   E2E_WORKERS=<n> (3), E2E_PORT=<port> (one worker on that port), E2E_REUSE=1 to reuse earlier
+//   builds of the same sources
 import { createHash } from 'node:crypto';
-import { execFileSync } from 'node:child_process';
+import { fork, spawn } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
@@ -18,14 +20,11 @@ import {
 } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, relative } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
-import { exportWeb } from '../scripts/export-web.mjs';
-import { ARTIFACTS, goto, isLoopback, PHONE, screenshot, takeRegistered } from './helpers.mjs';
-import { removeDatabases, serverInfo, startServer } from './server.mjs';
+import { ARTIFACTS } from './helpers.mjs';
 
 const ROOT = process.cwd();
 const BUILDS = join(ROOT, '.data', 'e2e-web');
+const DURATIONS = join(ROOT, '.data', 'e2e-durations.json');
 const USUAL_PORT = 48217;
 
 // ---------------------------------------------------------------------------------------------
@@ -79,8 +78,15 @@ async function lockPort(port) {
       rmSync(lock, { force: true });
       return false;
     } catch {
-      const pid = Number(readFileSync(lock, 'utf8'));
-      if (Number.isInteger(pid) && pid > 0 && alive(pid)) return false;
+      let holder = '';
+      try {
+        holder = readFileSync(lock, 'utf8');
+      } catch {
+        continue; // released meanwhile: try again
+      }
+      const pid = Number(holder);
+      // An empty lock is being written by another run at this very moment.
+      if (holder === '' || (Number.isInteger(pid) && pid > 0 && alive(pid))) return false;
       rmSync(lock, { force: true });
     }
   }
@@ -140,24 +146,38 @@ function hashInputs() {
   return h.digest('hex').slice(0, 16);
 }
 
-/** Removes entries of `dir` nobody has used for ten minutes, beyond the three most recent. */
-function prune(dir, keep) {
-  const now = new Date();
-  utimesSync(join(dir, keep), now, now);
-  const entries = readdirSync(dir)
-    .map((name) => ({ name, mtime: statSync(join(dir, name)).mtimeMs }))
+/** Removes builds nobody has used for ten minutes, beyond the `count` most recent. */
+function prune(count) {
+  const entries = readdirSync(BUILDS)
+    .map((name) => ({ name, mtime: statSync(join(BUILDS, name)).mtimeMs }))
     .sort((a, b) => b.mtime - a.mtime);
   const old = Date.now() - 10 * 60 * 1000;
-  entries.slice(3).forEach(({ name, mtime }) => {
-    if (name !== keep && mtime < old) rmSync(join(dir, name), { recursive: true, force: true });
+  entries.slice(count).forEach(({ name, mtime }) => {
+    if (mtime < old) rmSync(join(BUILDS, name), { recursive: true, force: true });
   });
 }
 
-/** The build to test and its port: an earlier one when E2E_REUSE=1 allows it, else a new one. */
-async function prepareBuild() {
-  mkdirSync(BUILDS, { recursive: true });
-  const hash = hashInputs();
-  const wanted = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : null;
+/** Runs the web export into `out` for the service at `api`; its output is kept for a failure. */
+function exportTo(out, api) {
+  return new Promise((ok, ko) => {
+    const child = spawn(process.execPath, ['scripts/export-web.mjs', out], {
+      env: { ...process.env, EXPO_PUBLIC_API_URL: api },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (c) => (output += c));
+    child.stderr.on('data', (c) => (output += c));
+    child.on('exit', (code) =>
+      code === 0 ? ok() : ko(new Error(`L’export web a échoué :\n${output.slice(-8000)}`)),
+    );
+  });
+}
+
+/**
+ * A build and its port for one worker: an earlier build of the same sources when E2E_REUSE=1 and
+ * its port can be taken, else a new one.
+ */
+async function prepareBuild(hash, wanted) {
   if (process.env.E2E_REUSE === '1') {
     for (const name of readdirSync(BUILDS)) {
       const m = /^([0-9a-f]{16})-(\d+)$/.exec(name);
@@ -168,18 +188,16 @@ async function prepareBuild() {
       if (!bundleCalls(join(BUILDS, name), api) || !(await lockPort(port))) continue;
       const now = new Date();
       utimesSync(join(BUILDS, name), now, now);
-      process.stdout.write(`Export web réutilisé (${relative(ROOT, join(BUILDS, name))}).\n`);
-      return { port, web: join(BUILDS, name) };
+      return { port, web: join(BUILDS, name), reused: true };
     }
   }
   const port = await takePort(wanted);
   const api = `http://127.0.0.1:${port}/client/mobile-api`;
   const out = join(BUILDS, `${hash}-${port}`);
-  const tmp = join(BUILDS, `.en-cours-${process.pid}`);
+  const tmp = join(BUILDS, `.en-cours-${process.pid}-${port}`);
   rmSync(tmp, { recursive: true, force: true });
-  process.stdout.write(`Export web pour ${api}…\n`);
   try {
-    exportWeb({ EXPO_PUBLIC_API_URL: api }, tmp);
+    await exportTo(tmp, api);
     if (!bundleCalls(tmp, api)) {
       throw new Error(`L’export web n’appelle pas ${api} : le cache du bundler l’a trompé.`);
     }
@@ -189,8 +207,7 @@ async function prepareBuild() {
   }
   rmSync(out, { recursive: true, force: true });
   renameSync(tmp, out);
-  prune(BUILDS, `${hash}-${port}`);
-  return { port, web: out };
+  return { port, web: out, reused: false };
 }
 
 /** Whether the export's scripts hold the service's address. */
@@ -203,127 +220,17 @@ function bundleCalls(dir, api) {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Browser
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error(
-    'Chromium introuvable : installez-le (apt-get install chromium) ou indiquez CHROMIUM_PATH.',
-  );
-}
-
-function slug(text) {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/[^A-Za-z0-9]+/g, '-')
-    .replace(/^-|-$/g, '')
-    .slice(0, 80)
-    .toLowerCase();
-}
-
-async function runTest(browser, file, { name, fn, options }) {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    locale: 'fr-FR',
-    // Requests of a service worker would escape the routing below.
-    serviceWorkers: 'block',
-  });
-  context.setDefaultTimeout(10000);
-  const blocked = [];
-  const consoleLines = [];
-  const pageErrors = [];
-  await context.route('**/*', (route) => {
-    const url = route.request().url();
-    if (isLoopback(url)) return route.fallback();
-    blocked.push(url);
-    return route.abort('blockedbyclient');
-  });
-  const watch = (page) => {
-    page.on('console', (m) => consoleLines.push(`[${m.type()}] ${m.text()}`));
-    page.on('pageerror', (e) => {
-      pageErrors.push(e);
-      consoleLines.push(`[pageerror] ${e.stack ?? e.message}`);
-    });
-  };
-  context.on('page', watch);
-  const page = await context.newPage();
-  const t = {
-    context,
-    page,
-    blocked,
-    console: consoleLines,
-    get server() {
-      return serverInfo();
-    },
-    open: (path, viewport) => goto(page, path, viewport),
-    newPage: () => context.newPage(),
-    shot: (shotName, opts) => screenshot(page, shotName, opts),
-  };
-  const started = Date.now();
-  let error = null;
-  let timer;
+function readDurations() {
   try {
-    await Promise.race([
-      fn(t),
-      new Promise((_, ko) => {
-        timer = setTimeout(
-          () => ko(new Error(`Délai dépassé (${options.timeout ?? 30000} ms)`)),
-          options.timeout ?? 30000,
-        );
-      }),
-    ]);
-    if (pageErrors.length > 0 && !options.pageErrors) {
-      throw new Error(`Erreur non rattrapée dans la page : ${pageErrors[0].message}`);
-    }
-  } catch (e) {
-    error = e;
-  } finally {
-    clearTimeout(timer);
+    return JSON.parse(readFileSync(DURATIONS, 'utf8'));
+  } catch {
+    return {};
   }
-  if (error) {
-    mkdirSync(ARTIFACTS, { recursive: true });
-    const base = `${slug(file)}--${slug(name)}`;
-    const pages = context.pages();
-    for (let i = 0; i < pages.length; i++) {
-      try {
-        await screenshot(pages[i], i === 0 ? `${base}` : `${base}-${i}`);
-      } catch {
-        // a page that cannot be drawn any more
-      }
-    }
-    const log = [
-      `${name}`,
-      '',
-      String(error.stack ?? error),
-      '',
-      `Pages : ${pages.map((p) => p.url()).join(', ')}`,
-      `Requêtes bloquées : ${blocked.join(', ') || 'aucune'}`,
-      '',
-      'Console :',
-      ...consoleLines,
-      '',
-      'Serveur :',
-      serverInfo().output(),
-    ].join('\n');
-    writeFileSync(join(ARTIFACTS, `${base}.log`), log);
-  }
-  await context.close().catch(() => {});
-  return { error, ms: Date.now() - started };
 }
-
-// ---------------------------------------------------------------------------------------------
 
 async function main() {
   const filters = process.argv.slice(2);
-  const grep = process.env.E2E_GREP ?? '';
   const files = readdirSync(join(ROOT, 'e2e'))
     .filter((f) => f.endsWith('.e2e.mjs'))
     .filter((f) => filters.length === 0 || filters.some((x) => f.includes(x)))
@@ -332,76 +239,94 @@ async function main() {
     process.stderr.write('Aucun fichier de test e2e ne correspond.\n');
     process.exit(1);
   }
+  const wanted = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : null;
+  const count =
+    wanted !== null ? 1 : Math.max(1, Math.min(files.length, Number(process.env.E2E_WORKERS) || 3));
 
+  const workers = [];
+  const stopAll = () => {
+    for (const w of workers) if (w.exitCode === null) w.kill('SIGTERM');
+  };
   for (const sig of ['SIGINT', 'SIGTERM']) {
-    process.on(sig, async () => {
-      await removeDatabases();
+    process.on(sig, () => {
+      stopAll();
       process.exit(130);
     });
   }
 
   const begun = Date.now();
-  const { port, web } = await prepareBuild();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+  mkdirSync(BUILDS, { recursive: true });
+  const hash = hashInputs();
+  // One port at a time, so that two builds never take the same one; the builds then run together.
+  const builds = [];
+  for (let i = 0; i < count; i++) builds.push(prepareBuild(hash, wanted));
+  const ready = await Promise.all(builds);
+  prune(Math.max(3, count));
+  const made = ready.filter((b) => !b.reused).length;
+  process.stdout.write(
+    `Export web : ${made} construit(s), ${ready.length - made} réutilisé(s) en ` +
+      `${((Date.now() - begun) / 1000).toFixed(1)} s (ports ${ready.map((b) => b.port).join(', ')}).\n`,
+  );
 
-  let failed = 0;
+  // The longest files first, so that the last one to finish is a short one.
+  const durations = readDurations();
+  const queue = [...files].sort((a, b) => (durations[b] ?? 1e9) - (durations[a] ?? 1e9));
   let passed = 0;
-  try {
-    for (const file of files) {
-      try {
-        await import(pathToFileURL(join(ROOT, 'e2e', file)).href);
-      } catch (e) {
-        takeRegistered();
-        failed++;
-        process.stdout.write(`\n${file}\n  ✖ ne se charge pas\n    ${e.stack ?? e}\n`);
-        continue;
-      }
-      const tests = takeRegistered().filter((t) => t.name.includes(grep));
-      if (tests.length === 0) continue;
-      process.stdout.write(`\n${file}\n`);
-      await removeDatabases();
-      await startServer({ port, web });
-      for (const entry of tests) {
-        const { error, ms } = await runTest(browser, file, entry);
-        // A test that stopped the server, or changed its settings, leaves the next one the default
-        // server over the same database.
-        const s = serverInfo();
-        if (!s.running || Object.keys(s.env).length > 0 || s.args.length > 0) {
-          await startServer({ port, web, db: s.dbPath });
-        }
-        if (error) {
-          failed++;
-          process.stdout.write(`  ✖ ${entry.name} (${ms} ms)\n`);
-          process.stdout.write(`    ${String(error.stack ?? error).replace(/\n/g, '\n    ')}\n`);
-        } else {
-          passed++;
-          process.stdout.write(`  ✔ ${entry.name} (${ms} ms)\n`);
-        }
-      }
-    }
-  } finally {
-    await browser.close().catch(() => {});
-    await removeDatabases();
+  let failed = 0;
+  await Promise.all(
+    ready.map(
+      ({ port, web }) =>
+        new Promise((done) => {
+          const worker = fork(join(ROOT, 'e2e', 'worker.mjs'), [], {
+            env: { ...process.env, E2E_WORKER_PORT: String(port), E2E_WORKER_WEB: web },
+          });
+          workers.push(worker);
+          const next = () => {
+            const file = queue.shift();
+            if (file) worker.send({ file });
+            else worker.send({ stop: true });
+          };
+          worker.on('message', (msg) => {
+            if (msg.ready) return next();
+            passed += msg.passed;
+            failed += msg.failed;
+            if (!msg.empty) {
+              durations[msg.file] = msg.ms;
+              process.stdout.write(`\n${msg.file} (${(msg.ms / 1000).toFixed(1)} s)\n`);
+              process.stdout.write(msg.lines.map((l) => `${l}\n`).join(''));
+            }
+            next();
+          });
+          worker.on('exit', (code) => {
+            if (code !== 0) {
+              failed++;
+              process.stdout.write(
+                `\n✖ Le processus de test du port ${port} s’est arrêté (${code}).\n`,
+              );
+            }
+            done();
+          });
+        }),
+    ),
+  );
+  if (queue.length > 0) {
+    failed += queue.length;
+    process.stdout.write(`\n✖ Non exécutés : ${queue.join(', ')}\n`);
   }
+  writeFileSync(DURATIONS, JSON.stringify(durations, null, 1));
   const secs = ((Date.now() - begun) / 1000).toFixed(1);
   process.stdout.write(`\n${passed} réussi(s), ${failed} échoué(s) en ${secs} s.\n`);
   if (failed > 0) {
     process.stdout.write(`Captures et consoles des échecs : ${relative(ROOT, ARTIFACTS)}/\n`);
     process.exit(1);
   }
+  if (passed === 0) {
+    process.stdout.write('Aucun test ne correspond.\n');
+    process.exit(1);
+  }
 }
 
-main().catch(async (e) => {
+main().catch((e) => {
   process.stderr.write(`${e.stack ?? e}\n`);
-  await removeDatabases();
   process.exit(1);
 });
