@@ -74,7 +74,11 @@ test('un refus garde les champs et sa phrase ; une panne laisse le bouton utilis
   const motDePasse = t.page.getByLabel('Mot de passe', { exact: true });
   const acceder = bouton(t.page, 'Accéder à mon espace');
 
-  await fillSignIn(t.page, { code: CLIENT.code, password: 'Mauvais2026' });
+  // From the keyboard alone: the code's submit key moves on, the password's signs in.
+  await code.fill(CLIENT.code);
+  await code.press('Enter');
+  await t.page.keyboard.type('Mauvais2026');
+  await t.page.keyboard.press('Enter');
   const refus = await login(CLIENT.code, 'Mauvais2026');
   assert.equal(refus.status, 401);
   await t.page.getByRole('alert').filter({ hasText: refus.body.message }).waitFor();

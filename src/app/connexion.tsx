@@ -20,10 +20,10 @@ import { ouvrir } from '@/shell/opener';
 import { Page } from '@/shell/Page';
 import { C, s } from '@/shell/theme';
 
-export const MESSAGE_CODE = 'Indiquez le code client qui figure sur vos documents KORANDE.';
-export const MESSAGE_MOT_DE_PASSE = 'Indiquez votre mot de passe.';
+const MESSAGE_CODE = 'Indiquez le code client qui figure sur vos documents KORANDE.';
+const MESSAGE_MOT_DE_PASSE = 'Indiquez votre mot de passe.';
 // For a failure of the phone itself (its store, say), whose own message is not meant for the client.
-export const MESSAGE_ECHEC = 'La connexion n’a pas pu aboutir sur cet appareil. Réessayez.';
+const MESSAGE_ECHEC = 'La connexion n’a pas pu aboutir sur cet appareil. Réessayez.';
 
 // The support line is the company's WhatsApp line, called as a phone number. Its pairs of digits
 // are joined by no-break spaces, so that the number never splits across two lines.
@@ -65,6 +65,7 @@ export default function Connexion() {
   const codeSaisi = useRef(false);
   const motDePasseSaisi = useRef(false);
   const enCours = useRef(false);
+  const champMotDePasse = useRef<TextInput>(null);
 
   useEffect(() => {
     if (!MEMORISATION_DISPONIBLE) return;
@@ -180,11 +181,14 @@ export default function Connexion() {
               placeholder="Votre code client"
               placeholderTextColor={C.mid}
               returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => champMotDePasse.current?.focus()}
             />
           </View>
           <View style={styles.champ}>
             <Text style={s.fieldLabel}>Mot de passe</Text>
             <TextInput
+              ref={champMotDePasse}
               style={[s.field, busy && styles.inactif]}
               aria-label="Mot de passe"
               accessibilityLabel="Mot de passe"

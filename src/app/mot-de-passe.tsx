@@ -11,7 +11,7 @@ import { Page } from '@/shell/Page';
 import { C, s } from '@/shell/theme';
 
 // For a failure of the phone itself, whose own message is not meant for the client.
-export const MESSAGE_ECHEC_ENREGISTREMENT =
+const MESSAGE_ECHEC_ENREGISTREMENT =
   'Votre mot de passe n’a pas pu être enregistré sur cet appareil. Réessayez.';
 
 export default function MotDePasse() {
@@ -25,6 +25,7 @@ export default function MotDePasse() {
   // Set once the client gives up: the form stays until the screen is replaced.
   const [depart, setDepart] = useState(false);
   const enCours = useRef(false);
+  const champConfirmation = useRef<TextInput>(null);
 
   const valider = async () => {
     if (enCours.current) return;
@@ -130,6 +131,8 @@ export default function MotDePasse() {
               onChangeText={setNouveau}
               placeholder="8 caractères au moins"
               returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => champConfirmation.current?.focus()}
             />
           </View>
 
@@ -159,6 +162,7 @@ export default function MotDePasse() {
             <Text style={s.fieldLabel}>Confirmer le mot de passe</Text>
             <TextInput
               {...reglageChamp}
+              ref={champConfirmation}
               aria-label="Confirmer le mot de passe"
               accessibilityLabel="Confirmer le mot de passe"
               value={confirmation}
