@@ -185,6 +185,26 @@ describe('finish', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  test.each([
+    [true, true],
+    ['oui', true],
+    [1, true],
+    [{}, true],
+    [[], true],
+    [false, false],
+    [null, false],
+    [0, false],
+    ['', false],
+  ])('mustSetPassword %j holds the session back: %s', async (valeur, enAttente) => {
+    const h = harness();
+    h.store.start();
+    await flush();
+    h.api.me.mockResolvedValue(fiche());
+    await h.etat().finish(connexion('t', 10 * MIN, { mustSetPassword: valeur }));
+    expect(h.etat().changementRequis).toBe(enAttente);
+    expect(h.api.me).toHaveBeenCalledTimes(enAttente ? 0 : 1);
+  });
+
   test('a completed sign-in is re-based, loaded, made current, stored whole and followed by a forced check', async () => {
     const h = harness();
     h.store.start();
