@@ -2,7 +2,7 @@
 // made for that port, and its own Chromium. It runs the test files its parent sends, one at a time.
 // Started by run.mjs; not meant to be run by hand.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -141,6 +141,13 @@ async function runFile(browser, file) {
   }
   const tests = takeRegistered().filter((t) => t.name.includes(grep));
   if (tests.length === 0) return { lines, passed, failed, empty: true };
+  // What an earlier run of this file left after its failures would now mislead.
+  const prefix = `${slug(file)}--`;
+  if (existsSync(ARTIFACTS)) {
+    for (const name of readdirSync(ARTIFACTS)) {
+      if (name.startsWith(prefix)) rmSync(join(ARTIFACTS, name), { force: true });
+    }
+  }
   await removeDatabases();
   await startServer({ port, web });
   for (const entry of tests) {
