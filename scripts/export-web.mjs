@@ -1,12 +1,33 @@
 // Builds the static web app (into dist/ unless told otherwise). EXPO_PUBLIC_API_URL is taken from
 // the environment.
 import { execSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** Whether the export's scripts hold the given address. */
+function bundleHolds(outputDir, text) {
+  const dir = join(outputDir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(dir)) return false;
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .some((f) => readFileSync(join(dir, f), 'utf8').includes(text));
+}
 
 export function exportWeb(env = {}, outputDir = 'dist') {
-  execSync(`npx expo export --platform web --output-dir ${JSON.stringify(outputDir)}`, {
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
-  });
+  const run = (clear) =>
+    execSync(
+      `npx expo export --platform web --output-dir ${JSON.stringify(outputDir)}${clear ? ' --clear' : ''}`,
+      { stdio: 'inherit', env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env } },
+    );
+  run(false);
+  // The bundler's cache can keep the address of an earlier build: rebuild from scratch then.
+  const api = env.EXPO_PUBLIC_API_URL ?? process.env.EXPO_PUBLIC_API_URL;
+  if (api && !bundleHolds(outputDir, api)) {
+    run(true);
+    if (!bundleHolds(outputDir, api)) {
+      throw new Error(`L’export web n’appelle pas ${api}.`);
+    }
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) exportWeb({}, process.argv[2] ?? 'dist');
