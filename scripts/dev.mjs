@@ -1,25 +1,13 @@
 // The Expo dev server and the reference server side by side; Ctrl-C stops both.
 import { spawn } from 'node:child_process';
 
+import { startServer } from './server-process.mjs';
+
 const port = process.env.PORT ?? '8080';
 const expoPort = process.env.EXPO_PORT ?? '8081';
 const api = `http://127.0.0.1:${port}/client/mobile-api`;
 
-const server = spawn(
-  process.execPath,
-  [
-    'node_modules/tsx/dist/cli.mjs',
-    'server/src/main.ts',
-    '--port',
-    port,
-    '--db',
-    process.env.TERRIVA_DB ?? '.data/terriva.sqlite',
-    '--cors',
-    `http://localhost:${expoPort}`,
-    '--seed',
-  ],
-  { stdio: 'inherit' },
-);
+const server = startServer(port, ['--cors', `http://localhost:${expoPort}`]);
 
 // A session of its own, so that the whole group (npx and the expo process it leaves behind) can
 // be stopped together.

@@ -1,7 +1,7 @@
 // Builds the web app against the reference server, then serves both from one address on 127.0.0.1.
 // The database lives in .data/ and is filled with the demo data on the first run.
-import { spawn } from 'node:child_process';
 import { exportWeb } from './export-web.mjs';
+import { startServer } from './server-process.mjs';
 
 const port = process.env.PORT ?? '8080';
 const origin = `http://127.0.0.1:${port}`;
@@ -14,21 +14,7 @@ try {
   process.exit(1);
 }
 
-const server = spawn(
-  process.execPath,
-  [
-    'node_modules/tsx/dist/cli.mjs',
-    'server/src/main.ts',
-    '--port',
-    port,
-    '--db',
-    process.env.TERRIVA_DB ?? '.data/terriva.sqlite',
-    '--web',
-    web,
-    '--seed',
-  ],
-  { stdio: 'inherit' },
-);
+const server = startServer(port, ['--web', web]);
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => server.kill(signal));
