@@ -33,9 +33,14 @@ async function main() {
   process.on('SIGTERM', stop);
 }
 
+function explain(e: unknown): string {
+  const code = (e as { code?: unknown } | null)?.code;
+  if (code === 'EADDRINUSE') return 'Ce port est déjà utilisé : choisissez-en un autre (--port).';
+  if (code === 'EACCES') return 'Ce port ne peut pas être ouvert par cet utilisateur.';
+  return e instanceof Error ? e.message : String(e);
+}
+
 main().catch((e: unknown) => {
-  process.stderr.write(
-    `${e instanceof SettingsError ? e.message : e instanceof Error ? e.message : String(e)}\n`,
-  );
+  process.stderr.write(`${e instanceof SettingsError ? e.message : explain(e)}\n`);
   process.exit(1);
 });
