@@ -1,4 +1,4 @@
-import { assert, DESKTOP, goto, signIn, test, waitForPath } from './helpers.mjs';
+import { assert, DESKTOP, goto, restartServer, signIn, test, waitForPath } from './helpers.mjs';
 
 // What the seed gives the full demo client: three purchases (13 500 000, 7 200 000 and
 // 3 600 000 FCFA), 15 830 000 FCFA paid, one Bingerville instalment twelve days late.
@@ -144,4 +144,21 @@ test('en grand écran : la navigation latérale, les tableaux et trois colonnes 
   const [x, y, z] = await hauts();
   assert.ok(x === y && y === z, 'trois colonnes à 1450');
   await t.shot('espace-achats-1450');
+});
+
+test('un dossier de 5 000 versements s’ouvre sans dessiner toutes ses lignes', async (t) => {
+  await restartServer({ args: ['--seed-large'] });
+  await signIn(t.page, { code: 'KC-5000', password: 'Terriva2026' });
+  for (const [viewport, suffixe] of [
+    [undefined, '390'],
+    [DESKTOP, '1280'],
+  ]) {
+    if (viewport) await t.page.setViewportSize(viewport);
+    await goto(t.page, '/paiements');
+    await see(t.page, /^PAI-L5000-\d{5}$/);
+    // Only the rows near the window are in the page, not the 5 000.
+    const lignes = await t.page.getByText(/^PAI-L5000-\d{5}$/).count();
+    assert.ok(lignes > 0 && lignes < 200, `${lignes} lignes dessinées`);
+    await t.shot(`espace-paiements-5000-${suffixe}`);
+  }
 });
