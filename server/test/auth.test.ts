@@ -257,6 +257,13 @@ describe('first password', () => {
     }
   });
 
+  test('without a way to deliver codes, the code sign-in says it is unavailable', async () => {
+    expect(await refusal(s.api.challenge(DEMO.full.code, DEMO.full.phone))).toEqual({
+      status: 503,
+      message: 'L’envoi d’un code de connexion est indisponible pour le moment.',
+    });
+  });
+
   test('a full session cannot use the first-password operation', async () => {
     const token = await s.token(DEMO.full.code, DEMO.full.password);
     expect(await refusal(s.api.setPassword(token, 'Nouveau2026'))).toEqual({
