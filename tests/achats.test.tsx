@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { useWindowDimensions } from 'react-native';
 
@@ -160,6 +160,14 @@ describe('DossierDetail', () => {
     ouvrir('/dossier/17', { data: undefined });
     expect(screen.getByRole('heading', { name: 'Mes terrains' })).toBeTruthy();
     expect(screen.getByRole('button', { name: /Me connecter/ })).toBeTruthy();
+  });
+
+  test('a refresh without the purchase turns the detail into "Achat introuvable"', () => {
+    const store = ouvrir('/dossier/17', { data: fiche({ dossiers: [ACHAT] }) });
+    expect(screen.getByRole('heading', { name: 'Cité des Palmiers' })).toBeTruthy();
+    act(() => store.set({ data: fiche({ dossiers: [{ ...ACHAT, id: '18' }] }) }));
+    expect(screen.getByText('Achat introuvable')).toBeTruthy();
+    expect(screen.queryByText('Cité des Palmiers')).toBeNull();
   });
 
   test('an unknown purchase, and the back control still there', () => {

@@ -193,5 +193,10 @@ describe('MonEspace', () => {
       ),
     ).toBeTruthy();
     expect(screen.getByText('300 FCFA')).toBeTruthy();
+
+    // A refresh that ends the session takes the record away: the gate again.
+    act(() => store.set({ data: undefined, error: undefined }));
+    expect(screen.getByRole('heading', { name: 'Mon espace' })).toBeTruthy();
+    expect(screen.queryByText('300 FCFA')).toBeNull();
   });
 });
