@@ -139,6 +139,19 @@ async function load(target: Child, seconds: number): Promise<Figures> {
   };
 }
 
+/** Mean throughput of the rounds, and the worst of their latencies. */
+function combine(list: Figures[]): Figures {
+  const mean = (pick: (f: Figures) => number) =>
+    list.reduce((a, f) => a + pick(f), 0) / list.length;
+  return {
+    rps: mean((f) => f.rps),
+    p50: Math.max(...list.map((f) => f.p50)),
+    p99: Math.max(...list.map((f) => f.p99)),
+    errors: list.reduce((a, f) => a + f.errors, 0),
+    bytes: mean((f) => f.bytes),
+  };
+}
+
 function line(name: string, f: Figures) {
   process.stdout.write(
     `${name.padEnd(34)} ${f.rps.toFixed(0).padStart(8)} req/s   p50 ${f.p50.toFixed(1).padStart(5)} ms   p99 ${f.p99.toFixed(1).padStart(5)} ms   ${(f.bytes / 1024).toFixed(1)} Kio/réponse${f.errors ? `   ${f.errors} erreurs` : ''}\n`,
@@ -151,13 +164,19 @@ async function main() {
   const bare = await child('bare', dir);
   try {
     process.stdout.write(
-      `GET /me, ${CONNECTIONS} connexions, ${DURATION} s par mesure (après ${WARMUP} s de chauffe), journal d’accès coupé\n`,
+      `GET /me, ${CONNECTIONS} connexions, ${DURATION} s par serveur en deux tours alternés (après ${WARMUP} s de chauffe), journal d’accès coupé\n`,
     );
     await load(bare, WARMUP);
     await load(me, WARMUP);
-    const b = await load(bare, DURATION);
+    // Two alternating rounds, so that a change in the machine's load weighs on both alike.
+    const rounds: [Figures[], Figures[]] = [[], []];
+    for (let i = 0; i < 2; i++) {
+      rounds[0].push(await load(bare, DURATION / 2));
+      rounds[1].push(await load(me, DURATION / 2));
+    }
+    const b = combine(rounds[0]);
+    const m = combine(rounds[1]);
     line('route nue (mêmes octets en mémoire)', b);
-    const m = await load(me, DURATION);
     line('GET /me (client KC-0117)', m);
     const ratio = m.rps / b.rps;
     const ok = ratio >= CIBLE_RATIO && m.p99 < CIBLE_P99_MS && m.errors === 0;

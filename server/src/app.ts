@@ -139,8 +139,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   }
 
   const cors = new Set(settings.corsOrigins);
-  app.addHook('onRequest', async (req, reply) => {
-    if (!isApi(req.url)) return;
+  app.addHook('onRequest', (req, reply, done) => {
+    if (!isApi(req.url)) return done();
     reply.header('Cache-Control', 'no-store');
     reply.header('X-Content-Type-Options', 'nosniff');
     const origin = req.headers.origin;
@@ -155,8 +155,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
         reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
         reply.header('Access-Control-Max-Age', '600');
       }
-      return reply.code(204).send();
+      reply.code(204).send();
+      return;
     }
+    done();
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {

@@ -8,6 +8,8 @@ export interface SessionRow {
   debut: number;
   expiresAt: number;
   mustSetPassword: boolean;
+  /** The version of the client's record when the session was read. */
+  recordVersion: number;
 }
 
 export interface SessionTimes {
@@ -20,7 +22,9 @@ export function createSessions(db: Db, times: SessionTimes, now: () => number) {
     'INSERT INTO sessions (client_id, token_hash, debut, expires_at, must_set_password) VALUES (?, ?, ?, ?, ?)',
   );
   const byHash = db.prepare(
-    'SELECT id, client_id AS clientId, debut, expires_at AS expiresAt, must_set_password AS mustSet FROM sessions WHERE token_hash = ?',
+    `SELECT s.id, s.client_id AS clientId, s.debut, s.expires_at AS expiresAt,
+            s.must_set_password AS mustSet, c.record_version AS recordVersion
+     FROM sessions s JOIN clients c ON c.id = s.client_id WHERE s.token_hash = ?`,
   );
   const setExpiry = db.prepare('UPDATE sessions SET expires_at = ? WHERE id = ?');
   const remove = db.prepare('DELETE FROM sessions WHERE id = ?');
@@ -47,14 +51,20 @@ export function createSessions(db: Db, times: SessionTimes, now: () => number) {
     /** The live session of a token; undefined when unknown, 'expired' when past its end. */
     find(token: string): SessionRow | 'expired' | undefined {
       const row = byHash.get(tokenHash(token)) as
-        | { id: number; clientId: number; debut: number; expiresAt: number; mustSet: number }
-        | undefined;
+        (Omit<SessionRow, 'mustSetPassword'> & { mustSet: number }) | undefined;
       if (!row) return undefined;
       if (now() >= row.expiresAt) {
         remove.run(row.id);
         return 'expired';
       }
-      return { ...row, mustSetPassword: row.mustSet === 1 };
+      return {
+        id: row.id,
+        clientId: row.clientId,
+        debut: row.debut,
+        expiresAt: row.expiresAt,
+        mustSetPassword: row.mustSet === 1,
+        recordVersion: row.recordVersion,
+      };
     },
 
     /** Slides the end of a session after an authenticated call; returns the new end. The stored

@@ -151,9 +151,9 @@ export function meRoutes(api: FastifyInstance, ctx: Ctx) {
   }));
 
   api.get('/me', async (req, reply) => {
-    const { clientId } = requireSession(ctx, req);
+    const { clientId, recordVersion } = requireSession(ctx, req);
     let entry = kept.get(clientId);
-    if (!entry || entry.version !== version.get(clientId)) {
+    if (!entry || entry.version !== recordVersion) {
       entry = assemble(clientId);
       forget(clientId);
       keptBytes += entry.body.length;
