@@ -101,7 +101,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     // An address the router cannot even decode: a page request gets the not-found page, an API
     // request the usual French refusal.
     frameworkErrors: (_err, req, reply) => {
-      if (isPage(req)) return web!(req, reply);
+      if (isPage(req)) {
+        web!(req, reply).catch(() => sendError(reply, 404, MSG.notFound));
+        return;
+      }
       return sendError(reply, 400, MSG.invalidBody);
     },
     // A request the HTTP parser rejects never reaches a route; it still gets a French sentence.
