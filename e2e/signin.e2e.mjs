@@ -162,6 +162,34 @@ test('le client provisoire choisit son mot de passe sous les règles affichées'
   await signIn(autre, { code: PROVISOIRE.code, password: 'Parcelle2026' });
 });
 
+test('mot de passe enregistré mais nouvelle session refusée : reconnexion avec l’avis', async (t) => {
+  await restartServer();
+  await goto(t.page, '/connexion');
+  await fillSignIn(t.page, PROVISOIRE);
+  await waitForPath(t.page, '/mot-de-passe');
+  // The service takes the password, then refuses the session that should follow.
+  await t.page.route('**/client/mobile-api/me', (route) =>
+    route.fulfill({
+      status: 401,
+      contentType: 'application/json',
+      body: JSON.stringify({ message: 'Session expirée.' }),
+    }),
+  );
+  await t.page.getByLabel('Nouveau mot de passe', { exact: true }).fill('Parcelle2026');
+  await t.page.getByLabel('Confirmer le mot de passe', { exact: true }).fill('Parcelle2026');
+  await bouton(t.page, 'Enregistrer mon mot de passe').click();
+  await waitForPath(t.page, '/connexion');
+  assert.equal(new URL(t.page.url()).searchParams.get('info'), 'mdp');
+  await visible(
+    t.page.getByRole('alert').filter({ hasText: 'Votre mot de passe est enregistré.' }),
+  ).waitFor();
+  assert.equal(await jetonDeLOnglet(t.page), null);
+
+  await t.page.unroute('**/client/mobile-api/me');
+  await fillSignIn(t.page, { code: PROVISOIRE.code, password: 'Parcelle2026' });
+  await waitForPath(t.page, '/dossiers');
+});
+
 test('la session tient au rechargement, plus après la déconnexion', async (t) => {
   await signIn(t.page);
   const jeton = await jetonDeLOnglet(t.page);
