@@ -7,7 +7,11 @@ const port = process.env.PORT ?? '8080';
 const expoPort = process.env.EXPO_PORT ?? '8081';
 const api = `http://127.0.0.1:${port}/client/mobile-api`;
 
-const server = startServer(port, ['--cors', `http://localhost:${expoPort}`]);
+// The dev page may be opened under either loopback name.
+const server = startServer(port, [
+  '--cors',
+  `http://localhost:${expoPort},http://127.0.0.1:${expoPort}`,
+]);
 
 // A session of its own, so that the whole group (npx and the expo process it leaves behind) can
 // be stopped together.
