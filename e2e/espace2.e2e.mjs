@@ -106,7 +106,10 @@ test('la localisation montre la carte, le plan du lot et la distance', async (t)
 
   await t.page.getByRole('button', { name: 'Ma distance' }).click();
   await see(t.page, 'À 1,1 km de vous');
-  await t.page.getByRole('button', { name: 'Actualiser' }).waitFor();
+  // The phone moves on: a refresh measures from where it stands now, not from the first fix.
+  await t.context.setGeolocation({ latitude: lot14.latitude + 0.02, longitude: lot14.longitude });
+  await t.page.getByRole('button', { name: 'Actualiser' }).click();
+  await see(t.page, 'À 2,2 km de vous');
   await t.page.getByRole('button', { name: 'Afficher la carte du site' }).click();
   for (const [taille, nom] of [
     [PHONE, '390'],

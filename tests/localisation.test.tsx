@@ -122,6 +122,7 @@ describe('Localisation: the purchase and its lots', () => {
     ouvrirEcran('22', { data: ficheLocalisation(), ops: { lotPlan } });
     expect(puces()).toHaveLength(1);
     expect(screen.getByText('Lot 12 · Îlot 3')).toBeTruthy();
+    expect(puces()[0]).toBeSelected();
     expect(screen.queryByRole('button', { name: 'Lot 12 · Îlot 3' })).toBeNull();
     expect(screen.queryByText(/lots dans cet achat/)).toBeNull();
     expect(lotPlan).not.toHaveBeenCalled();

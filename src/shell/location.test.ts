@@ -30,10 +30,11 @@ test.each([
   await expect(autoriserPosition()).resolves.toBe(attendu);
 });
 
-test('the position at balanced accuracy, as a point', async () => {
+test('a fresh position at balanced accuracy, as a point', async () => {
   position.mockResolvedValue({ coords: { latitude: 5.3, longitude: -4 } } as never);
   await expect(positionActuelle()).resolves.toEqual({ lat: 5.3, lng: -4 });
-  expect(position).toHaveBeenCalledWith({ accuracy: 3 });
+  // no fix kept by a browser, whatever its age
+  expect(position).toHaveBeenCalledWith({ accuracy: 3, maximumAge: 0 });
 });
 
 test.each([

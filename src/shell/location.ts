@@ -37,10 +37,18 @@ export async function autoriserPosition(): Promise<boolean> {
   return reponse.status === Location.PermissionStatus.GRANTED;
 }
 
+// In a browser the service takes any fix the browser kept, however old ("maximumAge" unlimited):
+// a new request would then measure from where the phone stood the first time. The phones' own
+// services ignore the member.
+const DEMANDE_POSITION: Location.LocationOptions & { maximumAge: number } = {
+  accuracy: Location.Accuracy.Balanced,
+  maximumAge: 0,
+};
+
 /** The phone's current position at the service's balanced accuracy. */
 export async function positionActuelle(): Promise<Point> {
   const { coords } = await borne(
-    Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced }),
+    Location.getCurrentPositionAsync(DEMANDE_POSITION),
     DELAI_POSITION_MS,
   );
   const { latitude, longitude } = coords;

@@ -174,7 +174,13 @@ function LocalisationAchat({ dossier: d }: { dossier: Dossier }) {
             );
             if (!plusieurs) {
               return (
-                <View key={i} style={[s.chip, styles.puce, s.activeChip]} testID="puce-lot">
+                <View
+                  key={i}
+                  accessible
+                  aria-selected
+                  style={[s.chip, styles.puce, s.activeChip]}
+                  testID="puce-lot"
+                >
                   {contenu}
                 </View>
               );
@@ -294,7 +300,6 @@ function LocalisationAchat({ dossier: d }: { dossier: Dossier }) {
                 style={styles.plan}
                 role="img"
                 aria-label={`Plan de votre ${label}, coordonnées GPS et QR code`}
-                accessibilityLabel={`Plan de votre ${label}, coordonnées GPS et QR code`}
               />
             )}
           </Card>
