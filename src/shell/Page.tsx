@@ -235,12 +235,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: C.line,
     paddingBottom: 8,
-    paddingHorizontal: 12,
   },
+  // Same column as the body below: the symbol lines up with the content's left edge.
   enteteLigne: {
     width: '100%',
     maxWidth: LARGEUR_CONTENU,
     alignSelf: 'center',
+    paddingHorizontal: 15,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,

@@ -4,7 +4,7 @@ import { IBMPlexMono_500Medium } from '@expo-google-fonts/ibm-plex-mono/500Mediu
 import { IBMPlexSans_400Regular } from '@expo-google-fonts/ibm-plex-sans/400Regular';
 import { IBMPlexSans_600SemiBold } from '@expo-google-fonts/ibm-plex-sans/600SemiBold';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFonts } from 'expo-font';
+import { FontDisplay, type FontSource, useFonts } from 'expo-font';
 
 /** The five faces, by the names the theme's font roles use, each bound to its TrueType file. */
 export const polices = {
@@ -15,7 +15,18 @@ export const polices = {
   IBMPlexMono_500Medium,
 } as const;
 
-const AVEC_ICONES = { ...polices, ...Ionicons.font };
+// In a browser the pre-rendered page shows its text at once in the system's face, then in ours
+// as soon as it has arrived (the files are preloaded): the first paint does not wait for the
+// files. The icons keep the browser's default, their glyphs being meaningless in any other font.
+const AVEC_ICONES: Record<string, FontSource> = {
+  ...Object.fromEntries(
+    Object.entries(polices).map(([nom, fichier]) => [
+      nom,
+      { uri: fichier, display: FontDisplay.SWAP },
+    ]),
+  ),
+  ...Ionicons.font,
+};
 
 export type NomPolice = keyof typeof polices;
 
