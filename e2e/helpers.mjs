@@ -137,6 +137,28 @@ export async function signIn(page, { code, password, retour } = CLIENT) {
   await waitForPath(page, retour ?? '/dossiers');
 }
 
+/**
+ * Calls the reference server's client API directly, as another device would: a POST with `body`
+ * (JSON), a GET without. Yields the status and the JSON answer (or null).
+ */
+export async function callApi(path, { body, token } = {}) {
+  const res = await fetch(apiUrl() + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: {
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: await res.json().catch(() => null) };
+}
+
+/** The session token the tab keeps (in its sessionStorage), or null. */
+export async function sessionToken(page) {
+  const texte = await page.evaluate(() => sessionStorage.getItem('terriva.client.session.v1'));
+  return texte ? JSON.parse(texte).token : null;
+}
+
 /** Saves a screenshot to e2e/artifacts/<name>.png and returns its path. */
 export async function screenshot(page, name, { fullPage = true } = {}) {
   mkdirSync(ARTIFACTS, { recursive: true });
