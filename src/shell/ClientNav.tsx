@@ -135,7 +135,8 @@ const styles = StyleSheet.create({
     backgroundColor: C.white,
     borderRadius: 12,
     overflow: 'hidden',
-    marginBottom: 22,
+    // With the column's gap of 6, 22 above the first link.
+    marginBottom: 16,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -172,6 +173,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   piluleTexte: { fontFamily: F.bodyBold, fontSize: 12, color: C.blue },
-  devise: { marginTop: 26 },
+  devise: { marginTop: 20 },
   deviseTexte: { fontFamily: F.body, fontSize: 16, lineHeight: 24, color: GRIS_CLAIR },
 });

@@ -89,6 +89,7 @@ const styles = StyleSheet.create({
     color: C.blue,
     textDecorationLine: 'underline',
     alignSelf: 'flex-start',
+    minHeight: 44,
     paddingVertical: 10,
   },
   bouton: {
