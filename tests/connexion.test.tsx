@@ -205,6 +205,23 @@ describe('Connexion : échecs', () => {
   });
 });
 
+test('un échec hors du service : une phrase française, pas le message interne', async () => {
+  const store = createFixtureSession({
+    ops: {
+      finish: async () => {
+        throw new Error('SecureStore: write failed');
+      },
+    },
+  });
+  renderRouter(routes, { initialUrl: '/connexion', wrapper: sessionWrapper(store) });
+  login.mockResolvedValue(RESULTAT);
+  await saisir('KC-0117', 'Terriva2026');
+  expect(await screen.findByRole('alert')).toHaveTextContent(
+    'La connexion n’a pas pu aboutir sur cet appareil. Réessayez.',
+  );
+  expect(bouton()).toBeEnabled();
+});
+
 describe('Connexion : identifiants retenus', () => {
   test('ils remplissent les champs ; un appui suffit', async () => {
     mockMemoire.set(
