@@ -1,5 +1,15 @@
 // Lot localisation, land follow-up and video surveillance for the seeded full client.
-import { apiUrl, assert, CLIENT, DESKTOP, PHONE, see, signIn, test } from './helpers.mjs';
+import {
+  apiUrl,
+  assert,
+  CLIENT,
+  DESKTOP,
+  PHONE,
+  SANS_ACHAT,
+  see,
+  signIn,
+  test,
+} from './helpers.mjs';
 
 const CARTE = /^https:\/\/(maps|www)\.google\.com\/maps/;
 
@@ -119,6 +129,10 @@ test('la localisation montre la carte, le plan du lot et la distance', async (t)
     await cartesChargees(t.page, 2);
     await t.page.getByText('Mon espace · Mes terrains').scrollIntoViewIfNeeded();
     await t.shot(`localisation-${nom}`);
+    await t.page
+      .getByRole('button', { name: 'Envoyer la position par WhatsApp' })
+      .scrollIntoViewIfNeeded();
+    await t.shot(`localisation-${nom}-boutons`);
     await t.page.getByText(/^Idéal pour une première visite/).scrollIntoViewIfNeeded();
     await cartesChargees(t.page, 2);
     await t.shot(`localisation-${nom}-bas`);
@@ -221,4 +235,53 @@ test('sans accès à la position, la distance demande l’autorisation', async (
     .waitFor();
   await t.page.getByRole('button', { name: 'Ma distance' }).waitFor();
   assert.equal(await t.page.getByText(/de vous$/).count(), 0);
+  await t.page.evaluate(() => document.fonts.ready);
+  await t.shot('localisation-390-refus');
+});
+
+test('un lot sans coordonnées propose de demander sa localisation', async (t) => {
+  const achat = await lire(async (appel) =>
+    (await appel('/me')).dossiers.find((d) => d.latitude == null),
+  );
+  await signIn(t.page, { retour: `/localisation/${achat.id}` });
+  await see(t.page, 'Localisation en cours de préparation');
+  assert.equal(await t.page.locator('iframe').count(), 0);
+  assert.equal(await t.page.getByText(/^GPS /).count(), 0);
+  // The lot is known to the service, which draws its plan without a position.
+  await t.page
+    .getByRole('img', { name: 'Plan de votre Lot 22 · Îlot 11, coordonnées GPS et QR code' })
+    .first()
+    .waitFor();
+  await t.page.evaluate(() => document.fonts.ready);
+  await t.shot('localisation-preparation-390');
+  await t.page.setViewportSize(DESKTOP);
+  await see(t.page, 'Localisation en cours de préparation');
+  assert.equal(await t.page.getByText(/carte complète du site/i).count(), 0);
+  await t.shot('localisation-preparation-1280');
+});
+
+test('sans dossier ni abonnement, le suivi et la vidéosurveillance invitent à écrire', async (t) => {
+  // The first load finds the service out of reach: the error and "Réessayer" only.
+  let coupe = true;
+  await t.page.route('**/me/suivi', (route) => (coupe ? route.abort() : route.continue()));
+  await signIn(t.page, { ...SANS_ACHAT, retour: '/suivi' });
+  await t.page.getByRole('alert').waitFor();
+  assert.equal(await t.page.getByText('Suivi bientôt disponible').count(), 0);
+  await t.page.evaluate(() => document.fonts.ready);
+  await t.shot('suivi-erreur-390');
+  coupe = false;
+  await t.page.getByRole('button', { name: 'Réessayer' }).click();
+  await see(t.page, 'Suivi bientôt disponible');
+  assert.equal(await t.page.getByRole('alert').count(), 0);
+  await t.page.getByRole('button', { name: 'Poser une question à mon conseiller' }).waitFor();
+  await t.page.evaluate(() => document.fonts.ready);
+  await t.shot('suivi-vide-390');
+  await t.page.setViewportSize(DESKTOP);
+  await t.shot('suivi-vide-1280');
+  await t.page.getByRole('link', { name: 'Vidéosurveillance' }).click();
+  await see(t.page, 'Aucune caméra sur votre chantier');
+  await t.page.getByRole('button', { name: 'Demander un devis' }).waitFor();
+  await t.shot('video-vide-1280');
+  await etroit(t.page);
+  await t.shot('video-vide-390');
 });
