@@ -1,15 +1,14 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Dossier, LotLocation } from '@/client/types';
+import { AchatDeRoute } from '@/components/AchatDeRoute';
 import { LotMap } from '@/components/LotMap';
 import { WEB, whatsappUrl } from '@/content';
 import { useSession } from '@/session';
-import { Gate } from '@/shell/Gate';
 import { Page, type PageProps } from '@/shell/Page';
 import { distanceKm, formatKm, hasCoords, lotLabel, mapsUrl, routeUrl } from '@/shell/format';
-import { Badge, Button, Card, Empty, Heading, Icon, Label, Mono, Section, T } from '@/shell/kit';
+import { Badge, Button, Card, Heading, Icon, Label, Mono, Section, T } from '@/shell/kit';
 import { autoriserPosition, positionActuelle } from '@/shell/location';
 import { ouvrir } from '@/shell/opener';
 import { C, F, s } from '@/shell/theme';
@@ -23,10 +22,6 @@ const CADRE = {
 const REFUS = 'Autorisez l’accès à votre position pour calculer la distance.';
 const INDISPONIBLE =
   'Position indisponible. Vérifiez que la localisation de votre téléphone est activée.';
-
-function texteParam(valeur: string | string[] | undefined): string {
-  return Array.isArray(valeur) ? (valeur[0] ?? '') : (valeur ?? '');
-}
 
 /** The purchase's own lots, or one made from the purchase itself when it lists none. */
 function lieuxDe(d: Dossier): LotLocation[] {
@@ -51,29 +46,9 @@ function partir(url: string): void {
 }
 
 export default function Localisation() {
-  const { data } = useSession();
-  const params = useLocalSearchParams<{ id: string }>();
-
-  // Until the record is there, nothing drawn depends on the identifier: the pre-rendered page
-  // has none.
-  if (!data) {
-    return (
-      <Page {...CADRE}>
-        <Gate />
-      </Page>
-    );
-  }
-
-  const id = texteParam(params.id);
-  const d = data.dossiers.find((x) => x.id === id);
-  if (!d) {
-    return (
-      <Page {...CADRE}>
-        <Empty title="Achat introuvable" body="Cet achat n’est pas disponible dans votre espace." />
-      </Page>
-    );
-  }
-  return <LocalisationAchat key={d.id} dossier={d} />;
+  return (
+    <AchatDeRoute cadre={CADRE}>{(d) => <LocalisationAchat key={d.id} dossier={d} />}</AchatDeRoute>
+  );
 }
 
 type Mesure = { cle: string; texte: string };
