@@ -5,8 +5,10 @@ import {
   goto,
   PHONE,
   see,
+  SANS_ACHAT,
   signIn,
   test,
+  visible,
   waitForPath,
 } from './helpers.mjs';
 
@@ -127,4 +129,25 @@ test('un client lit une annonce, écrit à son conseiller et retrouve son brouil
   assert.equal(await champ.inputValue(), 'Une question sur mon échéance');
   await t.page.setViewportSize(DESKTOP);
   await t.shot('conseiller-1280');
+});
+
+test('un message fait d’une longue adresse reste dans sa bulle, à l’écran', async (t) => {
+  await signIn(t.page, SANS_ACHAT);
+  await goto(t.page, '/messages?volet=conseiller');
+  const message = `https://korande-ci.example/terrains/${'x'.repeat(150)}`;
+  await t.page.getByLabel('Votre message', { exact: true }).fill(message);
+  await t.page.getByRole('button', { name: 'Envoyer mon message' }).click();
+  await see(t.page, 'Votre message a été transmis à KORANDE.');
+  for (const viewport of [PHONE, DESKTOP]) {
+    await t.page.setViewportSize(viewport);
+    // the frame changes around the pane at desktop width: wait for the message to be back
+    const texte = visible(t.page.getByText(message, { exact: true }));
+    await texte.waitFor();
+    const boite = await texte.boundingBox();
+    assert.ok(
+      boite && boite.x >= 0 && boite.x + boite.width <= viewport.width,
+      JSON.stringify(boite),
+    );
+  }
+  await t.shot('conseiller-adresse-1280');
 });

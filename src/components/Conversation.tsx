@@ -156,7 +156,8 @@ const styles = StyleSheet.create({
   gauche: { alignSelf: 'flex-start', alignItems: 'flex-start' },
   auteur: { fontFamily: F.bodyBold, fontSize: 12, color: C.muted },
   texteDroite: { textAlign: 'right' },
-  bulle: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 16 },
+  // Never wider than its column: a long address in a message wraps instead of leaving the screen.
+  bulle: { maxWidth: '100%', paddingHorizontal: 14, paddingVertical: 10, borderRadius: 16 },
   bulleClient: { backgroundColor: C.blue, borderTopRightRadius: 4 },
   bulleEquipe: { backgroundColor: C.white, borderTopLeftRadius: 4 },
   corps: { fontFamily: F.body, fontSize: 15, lineHeight: 22 },

@@ -207,9 +207,10 @@ export default function Discover() {
       <View style={styles.pied}>
         <Text style={s.foot}>{`${SOCIETE.nom} · ${SOCIETE.capital} · ${SOCIETE.adresse}`}</Text>
         <View style={styles.numeros}>
-          {NUMEROS.map((n) => (
+          {NUMEROS.map((n, i) => (
             <Pressable
-              key={n.tel}
+              // Two lines of the directory may share a number (a call line that is also WhatsApp's).
+              key={`${i}-${n.tel}`}
               role="link"
               aria-label={n.lieu ? `Appeler le ${n.libelle}, ${n.lieu}` : `Appeler le ${n.libelle}`}
               onPress={() => void ouvrir(telUrl(n.tel))}
@@ -224,7 +225,7 @@ export default function Discover() {
             role="link"
             aria-label={`Écrire à ${SOCIETE.email}`}
             onPress={() => void ouvrir(mailUrl(SOCIETE.email))}
-            style={styles.numero}
+            style={styles.courrielLien}
           >
             <Text style={s.link}>{SOCIETE.email}</Text>
           </Pressable>
@@ -281,6 +282,7 @@ const styles = StyleSheet.create({
     columnGap: 16,
   },
   numero: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 4 },
+  courrielLien: { minHeight: 44, justifyContent: 'center' },
   courriel: {
     flexDirection: 'row',
     flexWrap: 'wrap',
