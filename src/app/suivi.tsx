@@ -69,9 +69,10 @@ export default function Suivi() {
           </View>
         ) : null}
         {liste.length > 0 || erreur
-          ? fiches.map(({ programme, dossier }) => (
+          ? fiches.map(({ programme, dossier }, i) => (
               <FicheSuivi
-                key={`${programme.id}:${dossier.id}`}
+                // A file without its identifier counts as 0: the position keeps the keys apart.
+                key={`${i}:${programme.id}:${dossier.id}`}
                 programme={programme}
                 dossier={dossier}
                 ouverture={ouverture}
@@ -164,9 +165,9 @@ function FicheSuivi({ programme, dossier, ouverture, onDocument }: FicheProps) {
             Documents
           </Text>
           <View style={styles.documents}>
-            {dossier.documents.map((doc) => (
+            {dossier.documents.map((doc, i) => (
               <BoutonDocument
-                key={doc.id}
+                key={`${doc.id}:${i}`}
                 document={doc}
                 ouverture={ouverture}
                 onPress={() => onDocument(doc.id)}
