@@ -112,6 +112,8 @@ const posters = [
     priceLabel: 'Apport de 500 000 FCFA, puis',
     price: '45 000 FCFA / mois',
     lines: ['Lots de 400 m²', '40 mensualités', 'Suivi par notre agence de Divo'],
+    // Low, the tag would hide the builder at work.
+    tagHigh: true,
   },
 ];
 
@@ -166,11 +168,11 @@ function posterSvg(p, width, height) {
     y += 18 * u;
   }
   const tagW = (p.tag.length * 19 + 64) * u;
-  const tagY = panelTop - 30 * u - 58 * u;
+  const tagY = p.tagHigh ? 96 * u + 40 * u : panelTop - 30 * u - 58 * u;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
   <path d="M0 ${panelTop + slope} L${width} ${panelTop} L${width} ${height} L0 ${height} Z" fill="${C.blue}"/>
   <path d="M0 ${panelTop + slope} L${width} ${panelTop} L${width} ${panelTop + 14 * u} L0 ${panelTop + slope + 14 * u} Z" fill="${C.red}"/>
-  <rect x="0" y="0" width="${width}" height="${96 * u}" fill="${C.white}" opacity="0.92"/>
+  <rect x="0" y="0" width="${width}" height="${96 * u}" fill="${C.white}"/>
   <text x="${pad}" y="${62 * u}" font-family="Archivo" font-weight="800" font-size="${40 * u}" letter-spacing="${3 * u}" fill="${C.blue}">KORANDE-CI</text>
   <text x="${width - pad}" y="${60 * u}" text-anchor="end" font-family="IBM Plex Sans" font-weight="600" font-size="${24 * u}" fill="${C.ink}">Terrains bornés · Côte d’Ivoire</text>
   <rect x="${pad}" y="${tagY}" width="${tagW}" height="${58 * u}" rx="${29 * u}" fill="${C.red}"/>
