@@ -1,16 +1,12 @@
-import { StyleSheet, Text, useWindowDimensions } from 'react-native';
-
 import type { Paiement } from '@/client';
-import { TableEntete, TableLigne } from '@/components/DataTable';
-import { Tranche, TrancheHaut } from '@/components/Tranche';
+import { ListeTotal } from '@/components/ListeTotal';
 import { PIED_ESPACE } from '@/components/situation';
 import { useSession } from '@/session';
 import { Gate } from '@/shell/Gate';
 import { Page, type PageProps } from '@/shell/Page';
 import { date, money } from '@/shell/format';
-import { Card, Empty, Row, T } from '@/shell/kit';
-import { C, F, s } from '@/shell/theme';
-import { LARGEUR_ESPACE } from '@/shell/useWide';
+import { Empty, T } from '@/shell/kit';
+import { s } from '@/shell/theme';
 
 const EN_TETES = ['Date', 'Référence', 'Achat', 'Mode', 'Montant'];
 
@@ -25,7 +21,6 @@ const pied = <T style={s.foot}>{PIED_ESPACE}</T>;
 
 export default function Paiements() {
   const { data } = useSession();
-  const { width } = useWindowDimensions();
 
   if (!data || data.payments.length === 0) {
     return (
@@ -44,62 +39,35 @@ export default function Paiements() {
     );
   }
 
-  const payments = data.payments;
-  const table = width >= LARGEUR_ESPACE;
-  const dernier = payments.length - 1;
-
-  const ligne = (i: number) => {
-    const p: Paiement = payments[i]!;
-    if (table) {
-      return (
-        <TableLigne
-          index={i}
-          last={i === dernier}
-          cells={[
-            date(p.date),
-            p.id,
-            p.purchaseReference ?? p.dossier,
-            p.method ?? p.label,
-            money(p.amount),
-          ]}
-        />
-      );
-    }
-    return (
-      <Tranche last={i === dernier}>
-        <Row
-          icon="receipt-outline"
-          title={p.method || p.label || 'Versement'}
-          sub={`${date(p.date)} · ${p.purchaseReference ?? p.id}`}
-          value={money(p.amount)}
-          valueSub={p.id}
-          last={i === dernier}
-        />
-      </Tranche>
-    );
-  };
-
+  const payments: readonly Paiement[] = data.payments;
   return (
-    <Page
-      {...CADRE}
-      liste={{
-        count: payments.length,
-        renderRow: ligne,
-        keyOf: (i) => `${i}:${payments[i]!.id}`,
-        footer: pied,
+    <ListeTotal
+      cadre={CADRE}
+      total={{ titre: 'Total de vos paiements', montant: data.summary.paid }}
+      headers={EN_TETES}
+      count={payments.length}
+      keyOf={(i) => `${i}:${payments[i]!.id}`}
+      cellules={(i) => {
+        const p = payments[i]!;
+        return [
+          date(p.date),
+          p.id,
+          p.purchaseReference ?? p.dossier,
+          p.method ?? p.label,
+          money(p.amount),
+        ];
       }}
-    >
-      <Card style={styles.total}>
-        <Text style={styles.totalTexte}>Total de vos paiements</Text>
-        <Text style={[s.amount, styles.blanc]}>{money(data.summary.paid)}</Text>
-      </Card>
-      {table ? <TableEntete headers={EN_TETES} /> : <TrancheHaut />}
-    </Page>
+      ligne={(i) => {
+        const p = payments[i]!;
+        return {
+          icon: 'receipt-outline',
+          title: p.method || p.label || 'Versement',
+          sub: `${date(p.date)} · ${p.purchaseReference ?? p.id}`,
+          value: money(p.amount),
+          valueSub: p.id,
+        };
+      }}
+      footer={pied}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  total: { backgroundColor: C.blue, gap: 6 },
-  totalTexte: { fontFamily: F.bodyBold, fontSize: 14, color: C.white },
-  blanc: { color: C.white },
-});

@@ -1,61 +1,30 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { Dossier, Paiement } from '@/client';
+import { AchatDeRoute } from '@/components/AchatDeRoute';
 import { LotMap } from '@/components/LotMap';
 import { Tranche, TrancheHaut } from '@/components/Tranche';
 import { paiementsDe, partAchat, pourcentageAchat } from '@/components/situation';
-import { useSession } from '@/session';
-import { Gate } from '@/shell/Gate';
 import { Page, type PageProps } from '@/shell/Page';
 import { date, hasCoords, isSettled, lotLabel, money } from '@/shell/format';
-import {
-  Badge,
-  Button,
-  Card,
-  Empty,
-  Heading,
-  Icon,
-  Label,
-  Progress,
-  Row,
-  Section,
-  T,
-} from '@/shell/kit';
+import { Badge, Button, Card, Heading, Icon, Label, Progress, Row, Section, T } from '@/shell/kit';
 import { C, F, s } from '@/shell/theme';
 
 const CADRE = { back: true, eyebrow: 'Mon espace', title: 'Mes terrains' } satisfies PageProps;
 
-function texteParam(valeur: string | string[] | undefined): string {
-  return Array.isArray(valeur) ? (valeur[0] ?? '') : (valeur ?? '');
+export default function DossierDetail() {
+  return (
+    <AchatDeRoute cadre={CADRE}>
+      {(d, data) => <Achat dossier={d} payments={data.payments} />}
+    </AchatDeRoute>
+  );
 }
 
-export default function DossierDetail() {
-  const { data } = useSession();
-  const params = useLocalSearchParams<{ id: string }>();
+function Achat({ dossier: d, payments }: { dossier: Dossier; payments: readonly Paiement[] }) {
   const router = useRouter();
-
-  // Until the record is there, nothing drawn depends on the identifier: the pre-rendered page
-  // has none.
-  if (!data) {
-    return (
-      <Page {...CADRE}>
-        <Gate />
-      </Page>
-    );
-  }
-
-  const id = texteParam(params.id);
-  const d = data.dossiers.find((x) => x.id === id);
-  if (!d) {
-    return (
-      <Page {...CADRE}>
-        <Empty title="Achat introuvable" body="Cet achat n’est pas disponible dans votre espace." />
-      </Page>
-    );
-  }
-
   const lot = lotLabel(d);
-  const versements = paiementsDe(data.payments, d.id);
+  const versements = paiementsDe(payments, d.id);
   const dernier = versements.length - 1;
   const echeancier = (
     <Button
