@@ -320,8 +320,7 @@ const styles = StyleSheet.create({
   note: { flex: 1, color: C.ink },
   boutons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   bouton: { flexGrow: 1, flexBasis: 150 },
-  // On a wide screen the plan keeps a readable size rather than the whole column.
-  plan: { width: '100%', maxWidth: 760, alignSelf: 'center', aspectRatio: 1.6, borderRadius: 12 },
+  plan: { width: '100%', aspectRatio: 1.6, borderRadius: 12 },
   visite: {
     backgroundColor: C.blueSoft,
     borderRadius: 18,
