@@ -120,7 +120,19 @@ test('la politique de contenu refuse ce qui vient d’ailleurs et laisse passer 
 
 test('chaque écran s’affiche sous la politique, en visiteur puis en client', async (t) => {
   const lignes = refusals(t.page);
-  const publics = ['/', '/actualites', '/offre/1', '/confidentialite', '/installer', '/connexion'];
+  const premier = async (chemin) => (await (await t.page.request.get(apiUrl() + chemin)).json())[0];
+  const offre = await premier('/public/offers');
+  const article = await premier('/public/news');
+  const publics = [
+    '/',
+    '/actualites',
+    `/article/${encodeURIComponent(article.id)}`,
+    `/offre/${encodeURIComponent(offre.id)}`,
+    '/confidentialite',
+    '/installer',
+    '/connexion',
+    '/mot-de-passe',
+  ];
   for (const chemin of publics) {
     await t.open(chemin, PHONE);
     await visible(t.page.getByRole('heading')).first().waitFor();
