@@ -41,7 +41,7 @@ export default function Actualites() {
       ) : null}
       {liste.map((a, i) => (
         <Pressable
-          key={a.id}
+          key={`${i}-${a.id}`}
           role="button"
           aria-label={a.title}
           onPress={() => router.push(`/article/${encodeURIComponent(a.id)}`)}

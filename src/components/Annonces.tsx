@@ -52,11 +52,11 @@ export function Annonces() {
           {erreur}
         </Text>
       ) : null}
-      {annonces.map((a) => {
+      {annonces.map((a, i) => {
         const aff = ouverte === a.id;
         return (
           <Pressable
-            key={a.id}
+            key={`${i}-${a.id}`}
             role="button"
             aria-label={`${a.title}, ${a.read ? 'lue' : 'non lue'}`}
             aria-expanded={aff}

@@ -79,11 +79,11 @@ export function Conversation() {
     <View style={styles.pane}>
       {data.exchanges.length > 0 ? (
         <View style={styles.fil}>
-          {data.exchanges.map((m) => {
+          {data.exchanges.map((m, i) => {
             const client = m.sender === 'client';
             return (
               <View
-                key={m.id}
+                key={`${i}-${m.id}`}
                 style={[styles.colonne, client ? styles.droite : styles.gauche]}
                 testID={client ? 'echange-client' : 'echange-equipe'}
               >

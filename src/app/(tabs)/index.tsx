@@ -125,8 +125,8 @@ export default function Discover() {
         <ActivityIndicator color={C.blue} aria-label="Chargement des offres" />
       ) : null}
       <View style={s.wrap}>
-        {affichees.map((o) => (
-          <OfferCard key={o.id} offre={o} />
+        {affichees.map((o, i) => (
+          <OfferCard key={`${i}-${o.id}`} offre={o} />
         ))}
       </View>
 
@@ -141,7 +141,7 @@ export default function Discover() {
           <Card style={styles.liste}>
             {une.value.map((a, i) => (
               <Row
-                key={a.id}
+                key={`${i}-${a.id}`}
                 icon="newspaper-outline"
                 title={a.title}
                 sub={`${a.category} · ${date(a.date)}`}
