@@ -59,6 +59,8 @@ function ouvrirEcran(id: string, options: FixtureOptions | { store: SessionSourc
 const puces = () => screen.getAllByTestId('puce-lot');
 const choisir = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 const cartes = () => screen.queryAllByTestId('carte-satellite');
+/** Waits for the plan request of the shown lot to settle, so that its answer lands inside act. */
+const planRegle = () => waitFor(() => expect(screen.queryByTestId('plan-chargement')).toBeNull());
 const adressesCartes = () =>
   vuesWeb
     .slice(-cartes().length)
@@ -134,7 +136,7 @@ describe('Localisation: the purchase and its lots', () => {
     ['the point 0, 0', { latitude: 0, longitude: 0 }],
     ['a latitude of 91', { latitude: 91, longitude: -4 }],
     ['no coordinates', {}],
-  ])('%s: the preparation card and nothing of the map', (_cas, coordonnees) => {
+  ])('%s: the preparation card and nothing of the map', async (_cas, coordonnees) => {
     const achat = { ...A_PRECISER, locations: [{ id: 'L22', lot: '22', ...coordonnees }] };
     ouvrirEcran('23', { data: ficheLocalisation(achat) });
     expect(screen.getByText('Localisation en cours de préparation')).toBeTruthy();
@@ -149,6 +151,7 @@ describe('Localisation: the purchase and its lots', () => {
     expect(opener).toHaveBeenCalledWith(
       `${WEB.whatsapp}/${CONTACT.whatsapp}?text=${encodeURIComponent(message)}`,
     );
+    await planRegle();
   });
 
   test('the outbound buttons: directions, map search and the WhatsApp share', () => {
@@ -162,7 +165,7 @@ describe('Localisation: the purchase and its lots', () => {
     expect(opener).toHaveBeenLastCalledWith(`https://wa.me/?text=${encodeURIComponent(texte)}`);
   });
 
-  test('the site map, once asked for, follows the chosen lot', () => {
+  test('the site map, once asked for, follows the chosen lot', async () => {
     ouvrirEcran('21', { data: ficheLocalisation() });
     expect(cartes()).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'Afficher la carte du site' }));
@@ -173,9 +176,10 @@ describe('Localisation: the purchase and its lots', () => {
       embedUrl(5.35561, -3.88394),
       embedUrl(5.35561, -3.88394, 15),
     ]);
+    await planRegle();
   });
 
-  test('a refresh that shortens the list shows the last lot', () => {
+  test('a refresh that shortens the list shows the last lot', async () => {
     const store = ouvrirEcran('21', { data: ficheLocalisation() }) as ReturnType<
       typeof createFixtureSession
     >;
@@ -186,6 +190,7 @@ describe('Localisation: the purchase and its lots', () => {
       }),
     );
     expect(screen.getByRole('button', { name: 'Lot 15', selected: true })).toBeTruthy();
+    await planRegle();
   });
 });
 
@@ -219,6 +224,7 @@ describe('Localisation: the distance', () => {
     expect(screen.getByText('À 0 m de vous')).toBeTruthy();
     choisir('Lot 14 · Îlot 7');
     expect(screen.getByText('À 0 m de vous')).toBeTruthy();
+    await planRegle();
   });
 
   test.each([
