@@ -168,7 +168,9 @@ test('captures de l’écran de connexion', async (t) => {
       .filter({ hasText: 'Votre mot de passe est enregistré.' })
       .waitFor();
     await t.shot(`connexion-${largeur}`);
-    await visible(t.page.getByRole('link', { name: /^Appeler KORANDE/ })).scrollIntoViewIfNeeded();
+    const lien = visible(t.page.getByRole('link', { name: /^Appeler KORANDE/ }));
+    await lien.scrollIntoViewIfNeeded();
+    assert.ok((await lien.boundingBox()).height >= 44, 'le numéro se touche mal du doigt');
     await t.shot(`connexion-pied-${largeur}`);
     await fillSignIn(t.page, { code: 'K', password: ' ' });
     await see(t.page, 'Indiquez le code client qui figure sur vos documents KORANDE.');

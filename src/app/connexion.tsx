@@ -290,7 +290,7 @@ export default function Connexion() {
           <Text
             role="link"
             aria-label={`Appeler KORANDE au +225 ${CONTACT.whatsappLabel}`}
-            style={s.link}
+            style={[s.link, styles.lien]}
             onPress={() => {
               void ouvrir(SUPPORT_APPEL);
             }}
@@ -320,4 +320,7 @@ const styles = StyleSheet.create({
   flexible: { flex: 1 },
   inactif: { opacity: 0.55 },
   presse: { opacity: 0.7 },
+  // Inside its sentence: the padding widens the area a finger can press (in a browser, where the
+  // number is an inline element) without moving the lines around it.
+  lien: { paddingVertical: 13 },
 });
