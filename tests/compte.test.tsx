@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
+import { View } from 'react-native';
 
 import Compte from '@/app/(tabs)/compte';
 import Privacy from '@/app/confidentialite';
 import Installer from '@/app/installer';
+import type * as Client from '@/client';
 import { ApiError } from '@/client/errors';
 import { initiales, problemePhoto } from '@/components/photo';
 import { CONTACT, PRIVACY_URL, WEB, privacy } from '@/content';
@@ -15,6 +17,8 @@ import { choisirPhoto, type PhotoChoisie } from '@/shell/photoPicker';
 import { fiche } from './fixtures/espace';
 import { createFixtureSession, sessionWrapper, type FixtureOptions } from './helpers/session';
 
+// A plain value that one test can turn on, as a build with the demonstration would have it.
+jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), DEMO_ENABLED: false }));
 jest.mock('@/shell/photoPicker', () => ({ choisirPhoto: jest.fn() }));
 jest.mock('@/shell/opener', () => ({ ouvrir: jest.fn(async () => true) }));
 jest.mock('@/session/credentials', () => ({
@@ -24,6 +28,7 @@ jest.mock('@/session/credentials', () => ({
 
 const choisir = choisirPhoto as jest.MockedFunction<typeof choisirPhoto>;
 const Ailleurs = () => null;
+const Dossiers = () => <View testID="dossiers" />;
 
 function afficher(options: FixtureOptions, initialUrl = '/compte') {
   const store = createFixtureSession(options);
@@ -33,7 +38,7 @@ function afficher(options: FixtureOptions, initialUrl = '/compte') {
       confidentialite: Privacy,
       installer: Installer,
       '(tabs)/messages': Ailleurs,
-      '(tabs)/dossiers': Ailleurs,
+      '(tabs)/dossiers': Dossiers,
       connexion: Ailleurs,
     },
     { initialUrl, wrapper: sessionWrapper(store) },
@@ -197,6 +202,22 @@ describe('Compte for everybody', () => {
     expect(screen.queryByText('Explorer un compte de démonstration')).toBeNull();
   });
 
+  test('a build with the demonstration offers it to a visitor and opens the client space', async () => {
+    const demo = jest.replaceProperty(
+      jest.requireMock<typeof Client>('@/client'),
+      'DEMO_ENABLED',
+      true,
+    );
+    try {
+      const store = afficher({ data: undefined });
+      fireEvent.press(screen.getByRole('button', { name: 'Explorer un compte de démonstration' }));
+      expect(store.ops.enterDemo).toHaveBeenCalledTimes(1);
+      expect(await screen.findByTestId('dossiers')).toBeTruthy();
+    } finally {
+      demo.restore();
+    }
+  });
+
   test('the contact rows dial and open the right addresses', () => {
     afficher({ data: undefined });
     fireEvent.press(screen.getByText(`Agence de Divo · ${CONTACT.divoLabel}`));
@@ -232,7 +253,8 @@ describe('privacy notice', () => {
         expect(paragraphe).not.toMatch(/\.\.\./);
         expect(paragraphe).not.toMatch(/"/);
       }
-      for (const paragraphe of p.body) expect(paragraphe).not.toMatch(/ [;:?!»]|« /);
+      // Nor may a line break inside a phone number, an amount or « n° 2013-450 ».
+      for (const paragraphe of p.body) expect(paragraphe).not.toMatch(/ [;:?!»]|« |\d \d|n° /);
     }
   });
 

@@ -112,7 +112,7 @@ export default function Compte() {
               busy={busy}
               onPress={() => void photo()}
             />
-            <T style={styles.formats}>
+            <T style={s.tileSub}>
               {`JPEG ou PNG · 3 Mo maximum${demo ? ' · aperçu local uniquement' : ''}`}
             </T>
             {erreurPhoto ? (
@@ -216,7 +216,8 @@ export default function Compte() {
 }
 
 const styles = StyleSheet.create({
-  identite: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  // The extra room at the foot keeps the code line clear of the roof slope on narrow phones.
+  identite: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingBottom: 28 },
   avatar: {
     width: 76,
     height: 76,
@@ -233,5 +234,4 @@ const styles = StyleSheet.create({
   code: { fontSize: 13, color: C.white },
   liste: { paddingVertical: 4 },
   photo: { gap: 8 },
-  formats: { fontFamily: F.body, fontSize: 12, lineHeight: 16, color: C.muted },
 });
