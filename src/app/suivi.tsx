@@ -11,7 +11,7 @@ import { Page } from '@/shell/Page';
 import { date } from '@/shell/format';
 import { Badge, Button, Card, Empty, Heading, Icon, Progress } from '@/shell/kit';
 import { CONSEILLER } from '@/shell/navigation';
-import { ouvrir } from '@/shell/opener';
+import { ouvrir as ouvrirAdresse } from '@/shell/opener';
 import { C, F, s } from '@/shell/theme';
 
 const INDISPONIBLE = 'Ce document n’est pas disponible pour le moment.';
@@ -34,14 +34,14 @@ export default function Suivi() {
     };
   }, []);
 
-  const telecharger = async (id: number) => {
+  const ouvrir = async (id: number) => {
     setOuverture(id);
     setErreur('');
     try {
       const lien = await session.suiviDocument(id);
       // Only a secure link is handed on; anything else is no document at all.
       if (!lien || !lien.startsWith('https://')) throw new Error(INDISPONIBLE);
-      if (!(await ouvrir(lien))) throw new Error(INDISPONIBLE);
+      if (!(await ouvrirAdresse(lien))) throw new Error(INDISPONIBLE);
     } catch (echec) {
       if (ouvert.current) setErreur(messageDe(echec));
     } finally {
@@ -76,7 +76,7 @@ export default function Suivi() {
                 programme={programme}
                 dossier={dossier}
                 ouverture={ouverture}
-                onDocument={(id) => void telecharger(id)}
+                onDocument={(id) => void ouvrir(id)}
               />
             ))
           : null}
@@ -183,24 +183,25 @@ function FicheSuivi({ programme, dossier, ouverture, onDocument }: FicheProps) {
 function Lignes({ lignes }: { lignes: LigneSuivi[] }) {
   return (
     <View>
-      {lignes.map((l, i) => {
-        const seconde = secondeLigne(l);
-        return (
-          <View
-            key={`${l.id}:${i}`}
-            style={[styles.ligne, i < lignes.length - 1 && styles.separation]}
-            testID="ligne-suivi"
-          >
-            <View style={styles.ligneTexte}>
-              <Text style={styles.gras}>{l.libelle}</Text>
-              {seconde ? <Text style={styles.petit}>{seconde}</Text> : null}
-            </View>
-            <Badge tone={tonEtat(l.etat)} testID={`badge-${l.etat}`}>
-              {l.etat_libelle}
-            </Badge>
-          </View>
-        );
-      })}
+      {lignes.map((l, i) => (
+        <Ligne key={`${l.id}:${i}`} ligne={l} last={i === lignes.length - 1} />
+      ))}
+    </View>
+  );
+}
+
+/** One step or work: its label and second line, and its state as a badge. */
+function Ligne({ ligne: l, last }: { ligne: LigneSuivi; last: boolean }) {
+  const seconde = secondeLigne(l);
+  return (
+    <View style={[styles.ligne, !last && styles.separation]} testID="ligne-suivi">
+      <View style={styles.ligneTexte}>
+        <Text style={styles.gras}>{l.libelle}</Text>
+        {seconde ? <Text style={styles.petit}>{seconde}</Text> : null}
+      </View>
+      <Badge tone={tonEtat(l.etat)} testID={`badge-${l.etat}`}>
+        {l.etat_libelle}
+      </Badge>
     </View>
   );
 }
