@@ -2,9 +2,10 @@ import sharp from 'sharp';
 
 import { assert, DESKTOP, PHONE, see, signIn, test, waitForPath } from './helpers.mjs';
 
-// A small real PNG, so that the server can reduce it as it would a phone's photo.
+// A small real PNG, so that the server can reduce it as it would a phone's photo; red, so that it
+// stands out from the blue banner in the screenshots.
 const PNG = await sharp({
-  create: { width: 64, height: 64, channels: 3, background: { r: 15, g: 112, b: 183 } },
+  create: { width: 64, height: 64, channels: 3, background: { r: 201, g: 17, b: 27 } },
 })
   .png()
   .toBuffer();

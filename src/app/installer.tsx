@@ -42,8 +42,9 @@ export default function Installer() {
             <Icon name="download-outline" size={32} />
             <Heading small>Installer TERRIVA sur cet appareil</Heading>
             <T>
-              Ajoutez TERRIVA à votre écran d’accueil ou à votre bureau : elle s’ouvrira comme une
-              application, sans passer par le navigateur.
+              {
+                'Ajoutez TERRIVA à votre écran d’accueil ou à votre bureau\u00A0: elle s’ouvrira comme une application, sans passer par le navigateur.'
+              }
             </T>
             <View style={styles.actions}>
               <Button
