@@ -1,4 +1,14 @@
-import { assert, DESKTOP, goto, restartServer, signIn, test, waitForPath } from './helpers.mjs';
+import {
+  assert,
+  DESKTOP,
+  goto,
+  restartServer,
+  see,
+  signIn,
+  test,
+  visible,
+  waitForPath,
+} from './helpers.mjs';
 
 // What the seed gives the full demo client: three purchases (13 500 000, 7 200 000 and
 // 3 600 000 FCFA), 15 830 000 FCFA paid, one Bingerville instalment twelve days late.
@@ -8,16 +18,6 @@ const RESTE = '8 470 000 FCFA';
 const BINGERVILLE = 'ACQ-2025-0117-01';
 const LARGE = { width: 1450, height: 900 };
 const ROUGE = 'rgb(201, 17, 27)';
-
-/**
- * Waits until a text (exact, or a RegExp) is visible. Screens left behind in the stack stay in the
- * page, hidden: only the shown one counts.
- */
-async function see(page, text) {
-  await visible(page.getByText(text, { exact: typeof text === 'string' })).waitFor();
-}
-
-const visible = (locator) => locator.filter({ visible: true }).first();
 
 /** The tile of a section of the dashboard, named by its title then its subtitle. */
 const tuile = (page, titre) => visible(page.getByRole('button', { name: new RegExp(`^${titre}`) }));

@@ -221,8 +221,10 @@ describe('Paiements', () => {
   });
 
   test('narrow: the service total, rows titled by mode, label or "Versement"', () => {
-    ouvrir('/paiements', fiche({ summary: { paid: 300 }, payments: PAYMENTS }));
-    expect(screen.getByText('300 FCFA')).toBeTruthy();
+    // the service's figure, not the 300 that the listed payments add up to
+    ouvrir('/paiements', fiche({ summary: { paid: 450 }, payments: PAYMENTS }));
+    expect(screen.getByText('450 FCFA')).toBeTruthy();
+    expect(screen.queryByText('300 FCFA')).toBeNull();
     expect(screen.getByText('Virement')).toBeTruthy();
     expect(screen.getByText('1 févr. 2026 · ACH-17')).toBeTruthy();
     expect(screen.getByText('Acompte')).toBeTruthy();

@@ -11,6 +11,10 @@ import { date, hasCoords, isSettled, lotLabel, money } from '@/shell/format';
 import { Badge, Button, Card, Heading, Icon, Label, Progress, Row, Section, T } from '@/shell/kit';
 import { C, F, s } from '@/shell/theme';
 
+/** Height of the map preview, and the corner radius of the map's own frame. */
+const APERCU = 170;
+const ARRONDI_CARTE = 16;
+
 const CADRE = { back: true, eyebrow: 'Mon espace', title: 'Mes terrains' } satisfies PageProps;
 
 export default function DossierDetail() {
@@ -66,7 +70,16 @@ function Achat({ dossier: d, payments }: { dossier: Dossier; payments: readonly 
         style={({ pressed }) => [styles.carteLieu, pressed && styles.presse]}
       >
         {hasCoords(d) ? (
-          <LotMap lat={d.latitude!} lng={d.longitude!} height={170} interactive={false} />
+          // The map rounds its own corners: drawn a little taller and cut square at its foot, it
+          // meets the band below without a notch.
+          <View style={styles.apercu}>
+            <LotMap
+              lat={d.latitude!}
+              lng={d.longitude!}
+              height={APERCU + ARRONDI_CARTE}
+              interactive={false}
+            />
+          </View>
         ) : null}
         <View style={styles.bande}>
           <Icon name="location" color={C.white} />
@@ -128,6 +141,7 @@ const styles = StyleSheet.create({
   entete: { gap: 8 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   carteLieu: { borderRadius: 18, overflow: 'hidden', backgroundColor: C.blue },
+  apercu: { height: APERCU, overflow: 'hidden' },
   presse: { opacity: 0.9 },
   bande: {
     flexDirection: 'row',
