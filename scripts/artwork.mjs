@@ -3,6 +3,7 @@
 //   the poster layouts below     -> assets/affiches/<key>.jpg (over one of the photos)
 //   assets/src/symbol.svg        -> assets/symbol.png, assets/icon.png, assets/favicon.png,
 //                                   public/icons/*.png (web app manifest)
+//   assets/src/adaptive-icon.svg -> assets/adaptive-icon.png (Android's adaptive icon foreground)
 //   assets/src/logo.svg          -> assets/logo.png
 // The rendered files are committed; run `node scripts/artwork.mjs` after changing a source.
 // Text is set in the application's own faces, taken from the installed font packages.
@@ -209,6 +210,8 @@ const png = (input, size, ...file) =>
     .toFile(out(...file));
 await png(symbol, 256, 'assets', 'symbol.png');
 await png(symbol, 1024, 'assets', 'icon.png');
+// Android's adaptive icon: the mark alone, drawn by the system over the blue ground.
+await png(readFileSync(join(src, 'adaptive-icon.svg')), 1024, 'assets', 'adaptive-icon.png');
 await png(symbol, 48, 'assets', 'favicon.png');
 await png(symbol, 192, 'public', 'icons', 'icon-192.png');
 await png(symbol, 512, 'public', 'icons', 'icon-512.png');
