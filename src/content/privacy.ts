@@ -73,7 +73,7 @@ const sections: PrivacySection[] = [
   {
     title: 'Vos droits',
     body: [
-      `Conformément à la loi ivoirienne n° 2013-450 relative à la protection des données à caractère personnel, vous disposez d’un droit d’accès, de rectification, de suppression et d’opposition. Pour l’exercer, écrivez à ${SOCIETE.email} ou à votre conseiller depuis Messages, volet « Mon conseiller ». Vous pouvez aussi saisir l’Autorité de régulation des télécommunications/TIC de Côte d’Ivoire (ARTCI).`,
+      `Conformément à la loi ivoirienne n° 2013-450 relative à la protection des données à caractère personnel, vous disposez d’un droit d’accès, de rectification, de suppression et d’opposition. Pour exercer ces droits, écrivez à ${SOCIETE.email} ou à votre conseiller depuis Messages, volet « Mon conseiller ». Vous pouvez aussi saisir l’Autorité de régulation des télécommunications/TIC de Côte d’Ivoire (ARTCI).`,
       'L’application ne crée pas de compte : elle ouvre votre dossier client existant. Pour ne plus l’utiliser, déconnectez-vous puis désinstallez-la. Pour faire supprimer votre photo ou vos données, écrivez à KORANDE-CI.',
     ],
   },
