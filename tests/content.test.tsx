@@ -1,3 +1,7 @@
+import { join } from 'node:path';
+
+import sharp from 'sharp';
+
 import {
   CONTACT,
   NUMEROS,
@@ -58,6 +62,17 @@ describe('images', () => {
     expect(posterFor({ poster: 'hasOwnProperty' })).toBeUndefined();
     expect(posterFor({})).toBeUndefined();
     expect(posterFor({ poster: 'songon' })?.ratio).toBe(0.704);
+  });
+});
+
+describe('shipped image files', () => {
+  // The home screen sizes each poster from its ratio before the image loads: a ratio that drifts
+  // from the file would crop or stretch the poster.
+  it.each(Object.keys(posterRatio))('the poster %s has the ratio it is drawn with', async (cle) => {
+    const { width, height } = await sharp(
+      join(__dirname, '..', 'assets', 'affiches', `${cle}.jpg`),
+    ).metadata();
+    expect(width! / height!).toBeCloseTo(posterRatio[cle]!, 2);
   });
 });
 
