@@ -160,13 +160,13 @@ describe('Page : avis et rafraîchissement', () => {
 });
 
 describe('Page : liste longue', () => {
-  function Longue() {
+  function Longue({ count = 5000 }: { count?: number }) {
     return (
       <Page
         back
         title="Paiements"
         liste={{
-          count: 5000,
+          count,
           keyOf: (i) => `p${i}`,
           renderRow: (i) => <Text>{`Ligne ${i}`}</Text>,
           footer: <Text>Pied de liste</Text>,
@@ -194,5 +194,20 @@ describe('Page : liste longue', () => {
     expect(
       screen.getByRole('button', { name: 'Ouvrir les annonces, nouvelles annonces' }),
     ).toBeTruthy();
+  });
+
+  test('une liste courte montre toutes ses lignes puis son pied', () => {
+    renderRouter(
+      { _layout: () => <Slot />, paiements: () => <Longue count={3} /> },
+      { initialUrl: '/paiements', wrapper: sessionWrapper(createFixtureSession({})) },
+    );
+    expect(screen.getAllByText(/^Ligne \d+$/).map((l) => l.props.children)).toEqual([
+      'Ligne 0',
+      'Ligne 1',
+      'Ligne 2',
+    ]);
+    expect(screen.getByText('Pied de liste')).toBeTruthy();
+    // A visitor gets no pull-to-refresh, list or not.
+    expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
   });
 });
