@@ -179,7 +179,7 @@ describe('Page : liste longue', () => {
 
   test('le cadre et le contenu au-dessus, les premières lignes seulement, le tirage gardé', () => {
     renderRouter(
-      { _layout: () => <Slot />, paiements: Longue },
+      { _layout: () => <Slot />, paiements: () => <Longue /> },
       {
         initialUrl: '/paiements',
         wrapper: sessionWrapper(createFixtureSession({ data: dossier([false]) })),
