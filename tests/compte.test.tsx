@@ -172,6 +172,38 @@ describe('Compte signed in', () => {
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
   });
 
+  test('a photo message does not outlive the session it was shown in', async () => {
+    const store = afficher({
+      data: client(),
+      ops: {
+        setPhoto: jest.fn(async () => {
+          act(() => store.set({ data: undefined }));
+          throw new ApiError('Votre session a expiré. Reconnectez-vous.', 401);
+        }),
+      },
+    });
+    const bouton = () => screen.getByRole('button', { name: 'Ajouter ou remplacer ma photo' });
+    choisir.mockResolvedValueOnce({
+      width: 600,
+      height: 600,
+      base64: 'AAAA',
+      mimeType: 'image/gif',
+    });
+    fireEvent.press(bouton());
+    expect(await screen.findByRole('alert')).toHaveTextContent('Choisissez une photo JPEG ou PNG.');
+    act(() => store.set({ data: undefined }));
+    act(() => store.set({ data: client() }));
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    // The service refuses the session while the photo is sent: the gate, then nothing stale.
+    choisir.mockResolvedValueOnce({ width: 600, height: 600, base64: 'AAAA' });
+    fireEvent.press(bouton());
+    expect(await screen.findByRole('button', { name: /Me connecter/ })).toBeTruthy();
+    act(() => store.set({ data: client() }));
+    await waitFor(() => expect(bouton().props.accessibilityState).toMatchObject({ busy: false }));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   test('signing out calls logout and the screen turns to its signed-out form', async () => {
     const store = afficher({ data: client() });
     fireEvent.press(screen.getByRole('button', { name: 'Me déconnecter' }));

@@ -41,7 +41,9 @@ export default function Compte() {
       setBusy(true);
       await setPhoto(image.base64 ?? '', image.mimeType || 'image/jpeg');
     } catch (e) {
-      if (monte.current) {
+      // A refused session ends here: the gate says so, and the next client must not find the
+      // message under their photo button.
+      if (monte.current && !(e instanceof ApiError && e.status === 401)) {
         setErreurPhoto(e instanceof ApiError && e.message ? e.message : PHOTO_ECHEC);
       }
     } finally {
@@ -55,6 +57,13 @@ export default function Compte() {
   };
 
   const client = data?.client;
+  // The photo message belongs to the signed-in form: it goes when the client record does.
+  const connecte = client !== undefined;
+  const [etaitConnecte, setEtaitConnecte] = useState(connecte);
+  if (etaitConnecte !== connecte) {
+    setEtaitConnecte(connecte);
+    if (!connecte) setErreurPhoto('');
+  }
 
   return (
     <Page eyebrow="Compte" title="Mon compte">
