@@ -11,7 +11,10 @@ export default function Root({ children }: PropsWithChildren) {
       <head>
         <meta
           httpEquiv="Content-Security-Policy"
-          content={politiqueContenu(process.env.EXPO_PUBLIC_API_URL)}
+          content={politiqueContenu(
+            process.env.EXPO_PUBLIC_API_URL,
+            process.env.NODE_ENV !== 'production',
+          )}
         />
         <meta charSet="utf-8" />
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />

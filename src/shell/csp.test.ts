@@ -40,6 +40,12 @@ describe('politique de contenu', () => {
     expect(politiqueContenu('')).not.toMatch(/unsafe-eval/);
   });
 
+  test('le serveur de développement seul peut évaluer ses modules', () => {
+    expect(directive(politiqueContenu('', true), 'script-src')).toContain("'unsafe-eval'");
+    expect(directive(politiqueContenu('', false), 'script-src')).not.toContain("'unsafe-eval'");
+    expect(directive(politiqueContenu('', true), 'connect-src')).toEqual(["'self'"]);
+  });
+
   test.each([
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],

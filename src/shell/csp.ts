@@ -22,11 +22,20 @@ export function origineApi(apiUrl: string | undefined): string {
   }
 }
 
-export function politiqueContenu(apiUrl: string | undefined): string {
+/**
+ * The policy of the web document. `developpement`: the development server evaluates the modules
+ * it sends while the application runs, which a release build never does.
+ */
+export function politiqueContenu(apiUrl: string | undefined, developpement = false): string {
   const api = origineApi(apiUrl);
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'", `'${EMPREINTE_HYDRATATION}'`],
+    [
+      'script-src',
+      "'self'",
+      `'${EMPREINTE_HYDRATATION}'`,
+      ...(developpement ? ["'unsafe-eval'"] : []),
+    ],
     // react-native-web writes its styles into <style> elements at run time.
     ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'", 'data:'],
