@@ -307,6 +307,8 @@ test('captures du cadre : accueil et espace, téléphone et bureau', async (t) =
   ]) {
     await goto(t.page, '/dossiers', size);
     await visible(t.page.getByRole('heading')).first().waitFor();
+    // The unread count grows into place: let it finish before the picture.
+    await t.page.waitForTimeout(400);
     await t.shot(`cadre-espace-${nom}`);
     await goto(t.page, '/', size);
     await t.shot(`cadre-accueil-client-${nom}`);
