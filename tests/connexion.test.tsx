@@ -14,15 +14,17 @@ jest.mock('@/client', () => ({
   api: { login: jest.fn() },
 }));
 
-// The phone's secure store, in memory; reads can be held back to arrive after the client types.
+// The phone's secure store, in memory; reads can be held back to arrive after the client types
+// (they answer what was stored when they started).
 const mockMemoire = new Map<string, string>();
 const mockLectures = { retenue: null as Promise<void> | null };
 jest.mock('@/session/secureStore', () => ({
   MEMORISATION_DISPONIBLE: true,
   secureStore: {
     getItem: async (cle: string) => {
+      const valeur = mockMemoire.get(cle) ?? null;
       if (mockLectures.retenue) await mockLectures.retenue;
-      return mockMemoire.get(cle) ?? null;
+      return valeur;
     },
     setItem: async (cle: string, valeur: string) => {
       mockMemoire.set(cle, valeur);
@@ -38,7 +40,6 @@ jest.mock('@/shell/opener', () => ({ ouvrir: jest.fn(async () => true) }));
 const login = api.login as jest.Mock;
 
 const RESULTAT: SignInResult = { token: 'jeton-1', expiresAt: Date.now() + 1_200_000 };
-const PROVISOIRE: SignInResult = { ...RESULTAT, mustSetPassword: true };
 
 const routes = {
   _layout: () => <Slot />,
@@ -64,7 +65,10 @@ async function saisir(code: string, motDePasse: string) {
   await act(async () => {});
   fireEvent.changeText(champCode(), code);
   fireEvent.changeText(champMotDePasse(), motDePasse);
-  fireEvent.press(bouton());
+  // The service's answer, when it comes at once, is taken in before the test looks.
+  await act(async () => {
+    fireEvent.press(bouton());
+  });
 }
 
 beforeEach(() => {
@@ -115,13 +119,20 @@ describe('Connexion : envoi, mémorisation et destination', () => {
     expect(store.ops.finish).toHaveBeenCalledWith(RESULTAT, '/dossier/12');
   });
 
-  test('un mot de passe provisoire : le code seul est retenu, puis l’écran du mot de passe', async () => {
+  test.each([
+    // mustSetPassword as received, destination, password remembered
+    [true, '/mot-de-passe', ''],
+    ['oui', '/mot-de-passe', ''],
+    [0, '/dossiers', 'QR58-TK22-91'],
+  ])('mustSetPassword %p : vers %s', async (demande, chemin, retenu) => {
     const store = ouvrir();
-    login.mockResolvedValue(PROVISOIRE);
+    const resultat = { ...RESULTAT, mustSetPassword: demande };
+    login.mockResolvedValue(resultat);
     await saisir('KC-0342', 'QR58-TK22-91');
-    await waitFor(() => expect(screen).toHavePathname('/mot-de-passe'));
-    expect(memorises()).toEqual({ code: 'KC-0342', motDePasse: '' });
-    expect(store.ops.finish).toHaveBeenCalledWith(PROVISOIRE, '/dossiers');
+    await waitFor(() => expect(screen).toHavePathname(chemin));
+    // A provisional password is never remembered: the code alone is.
+    expect(memorises()).toEqual({ code: 'KC-0342', motDePasse: retenu });
+    expect(store.ops.finish).toHaveBeenCalledWith(resultat, '/dossiers');
   });
 
   test.each([
@@ -255,6 +266,23 @@ describe('Connexion : identifiants retenus', () => {
     expect(champCode()).toHaveProp('value', 'KC-0500');
     // The password was not typed: the remembered one is offered.
     expect(champMotDePasse()).toHaveProp('value', 'Terriva2026');
+  });
+
+  test('la case décochée avant la lecture du choix reste décochée', async () => {
+    mockMemoire.set(CLE_MEMORISER, 'oui');
+    let liberer = () => {};
+    mockLectures.retenue = new Promise<void>((r) => {
+      liberer = r;
+    });
+    ouvrir();
+    const caseMemoriser = screen.getByRole('checkbox');
+    fireEvent.press(caseMemoriser);
+    await act(async () => {
+      mockLectures.retenue = null;
+      liberer();
+    });
+    expect(caseMemoriser).not.toBeChecked();
+    expect(mockMemoire.get(CLE_MEMORISER)).toBe('non');
   });
 
   test('un mot de passe retenu vide laisse le champ vide', async () => {

@@ -30,9 +30,11 @@ const routes = {
   dossiers: () => <Text>Mes dossiers</Text>,
 };
 
-function ouvrir(session: FixtureOptions = { changementRequis: true }) {
+async function ouvrir(session: FixtureOptions = { changementRequis: true }) {
   const store = createFixtureSession(session);
   renderRouter(routes, { initialUrl: '/mot-de-passe', wrapper: sessionWrapper(store) });
+  // The icon font settles just after the first drawing.
+  await act(async () => {});
   return store;
 }
 
@@ -75,16 +77,16 @@ test.each([
     'Votre mot de passe ne doit pas commencer ni finir par une espace.',
   ],
   ['confirmation différente', 'abcdef12', 'Les deux saisies ne sont pas identiques.', 'abcdef13'],
-])('%s : refusé avant tout envoi', (_, motDePasse, message, confirme = motDePasse) => {
-  const store = ouvrir();
+])('%s : refusé avant tout envoi', async (_, motDePasse, message, confirme = motDePasse) => {
+  const store = await ouvrir();
   saisir(motDePasse, confirme);
   expect(screen.getByRole('alert')).toHaveTextContent(message);
   expect(store.ops.definirMotDePasse).not.toHaveBeenCalled();
   expect(nouveau()).toHaveProp('value', motDePasse);
 });
 
-test('les règles suivent la saisie, avec leur libellé accessible', () => {
-  ouvrir();
+test('les règles suivent la saisie, avec leur libellé accessible', async () => {
+  await ouvrir();
   const etat = () =>
     ['8 caractères au moins', 'au moins une lettre', 'au moins un chiffre'].map(
       (libelle) =>
@@ -114,7 +116,10 @@ test.each([
   ['reconnecter', '/connexion'],
 ] as const)('réponse %p : le mot de passe est retenu, puis %s', async (reponse, chemin) => {
   mockMemoire.set(CLE_IDENTIFIANTS, JSON.stringify({ code: 'KC-0342', motDePasse: '' }));
-  const store = ouvrir({ changementRequis: true, ops: { definirMotDePasse: async () => reponse } });
+  const store = await ouvrir({
+    changementRequis: true,
+    ops: { definirMotDePasse: async () => reponse },
+  });
   saisir('Parcelle 2026');
   await waitFor(() => expect(screen).toHavePathname(chemin));
   if (reponse === 'reconnecter') expect(screen).toHaveSearchParams({ info: 'mdp' });
@@ -131,7 +136,7 @@ test('un refus du service : son message, la saisie reste, on peut réessayer', a
     .mockRejectedValueOnce(new ApiError('Le mot de passe ne doit pas être votre code client.', 422))
     .mockRejectedValueOnce(new ApiError(MESSAGE_CONNEXION, 0))
     .mockResolvedValueOnce('ok');
-  ouvrir({ changementRequis: true, ops: { definirMotDePasse: definir } });
+  await ouvrir({ changementRequis: true, ops: { definirMotDePasse: definir } });
   saisir('Parcelle2026');
   expect(await screen.findByRole('alert')).toHaveTextContent(
     'Le mot de passe ne doit pas être votre code client.',
@@ -145,7 +150,7 @@ test('un refus du service : son message, la saisie reste, on peut réessayer', a
 
 test('pendant l’enregistrement, tout est inactif ; un 401 mène à l’invitation', async () => {
   let echouer: (e: unknown) => void = () => {};
-  const store = ouvrir({
+  const store = await ouvrir({
     changementRequis: true,
     ops: { definirMotDePasse: () => new Promise((_, ko) => (echouer = ko)) },
   });
@@ -169,7 +174,7 @@ test('pendant l’enregistrement, tout est inactif ; un 401 mène à l’invitat
 
 test('annuler : le changement est abandonné, le formulaire reste jusqu’à l’accueil', async () => {
   let finir = () => {};
-  const store = ouvrir({
+  const store = await ouvrir({
     changementRequis: true,
     ops: { abandonnerChangement: () => new Promise<void>((r) => (finir = r)) },
   });
@@ -187,15 +192,15 @@ test('annuler : le changement est abandonné, le formulaire reste jusqu’à l�
 });
 
 test('sans changement en attente : l’invitation à se connecter', async () => {
-  ouvrir({});
+  await ouvrir({});
   expect(screen.queryByLabelText('Nouveau mot de passe')).toBeNull();
   expect(screen.getByText('Choisir mon mot de passe')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Me connecter' }));
   await waitFor(() => expect(screen).toHavePathname('/connexion'));
 });
 
-test('les deux champs se masquent et se montrent ensemble', () => {
-  ouvrir();
+test('les deux champs se masquent et se montrent ensemble', async () => {
+  await ouvrir();
   expect(nouveau()).toHaveProp('secureTextEntry', true);
   expect(confirmation()).toHaveProp('secureTextEntry', true);
   fireEvent.press(screen.getByRole('button', { name: 'Afficher les mots de passe' }));

@@ -1,8 +1,16 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
-import { ApiError, DEMO_ENABLED, api, type SignInResult } from '@/client';
+import { ApiError, DEMO_ENABLED, api } from '@/client';
+import {
+  BoutonAfficher,
+  Champ,
+  Colonne,
+  Intro,
+  LigneErreur,
+  NoteSecurite,
+} from '@/components/Formulaire';
 import { CONTACT } from '@/content/societe';
 import { useSession } from '@/session';
 import {
@@ -15,7 +23,7 @@ import {
 } from '@/session/credentials';
 import { normalizePhone, rogner, validClientCode } from '@/session/phone';
 import { cheminRetour } from '@/session/timing';
-import { Button, Card, Heading, Icon, Label, T } from '@/shell/kit';
+import { Button, Card, Icon, T } from '@/shell/kit';
 import { ouvrir } from '@/shell/opener';
 import { Page } from '@/shell/Page';
 import { C, s } from '@/shell/theme';
@@ -29,12 +37,6 @@ const MESSAGE_ECHEC = 'La connexion n’a pas pu aboutir sur cet appareil. Rées
 // are joined by no-break spaces, so that the number never splits across two lines.
 const SUPPORT_AFFICHE = `+225 ${CONTACT.whatsappLabel}`.replace(/ /g, '\u00A0');
 const SUPPORT_APPEL = `tel:+${CONTACT.whatsapp}`;
-
-/** Any value but false, null, 0, "" (and an absent member) asks for a password first. */
-function demandeMotDePasse(resultat: SignInResult): boolean {
-  const v = resultat.mustSetPassword;
-  return v !== undefined && v !== false && v !== null && v !== 0 && v !== '';
-}
 
 const sansAbonnement = () => () => {};
 const toujours = () => true;
@@ -61,9 +63,10 @@ export default function Connexion() {
   // over such a page, the notice that depends on the query is left out, as in the page received.
   const pret = useSyncExternalStore(sansAbonnement, toujours, jamais);
 
-  // What the client types always wins over remembered values that arrive later.
+  // What the client types, or ticks, always wins over remembered values that arrive later.
   const codeSaisi = useRef(false);
   const motDePasseSaisi = useRef(false);
+  const choixTouche = useRef(false);
   const enCours = useRef(false);
   const champMotDePasse = useRef<TextInput>(null);
 
@@ -74,7 +77,7 @@ export default function Connexion() {
       const choix = await lireChoixMemoriser();
       const identifiants = await lireIdentifiants();
       if (!ouvert) return;
-      setRemember(choix);
+      if (!choixTouche.current) setRemember(choix);
       if (!identifiants) return;
       if (!codeSaisi.current) setCode(identifiants.code);
       if (identifiants.motDePasse !== '' && !motDePasseSaisi.current) {
@@ -88,6 +91,7 @@ export default function Connexion() {
 
   const basculerMemoriser = () => {
     const choix = !remember;
+    choixTouche.current = true;
     setRemember(choix);
     void enregistrerChoixMemoriser(choix);
   };
@@ -110,7 +114,8 @@ export default function Connexion() {
     setBusy(true);
     try {
       const resultat = await api.login(codeClient, identifiant);
-      const nouveau = demandeMotDePasse(resultat);
+      // The session manager reads the member the same way: any value but false, null, 0 or "".
+      const nouveau = Boolean(resultat.mustSetPassword);
       if (remember && MEMORISATION_DISPONIBLE) {
         // A provisional password is never remembered: only the code is.
         await enregistrerIdentifiants(codeClient, nouveau ? '' : motDePasse);
@@ -135,7 +140,7 @@ export default function Connexion() {
 
   return (
     <Page back>
-      <View style={styles.colonne}>
+      <Colonne>
         <Image
           source={require('../../assets/logo.png')}
           style={styles.logo}
@@ -144,11 +149,11 @@ export default function Connexion() {
           aria-label="TERRIVA, KORANDE-CI SARL"
           accessibilityLabel="TERRIVA, KORANDE-CI SARL"
         />
-        <View style={styles.intro}>
-          <Label>Connexion privée</Label>
-          <Heading>Heureux de vous retrouver.</Heading>
-          <T>Connectez-vous avec votre code client et votre mot de passe.</T>
-        </View>
+        <Intro
+          surtitre="Connexion privée"
+          titre="Heureux de vous retrouver."
+          texte="Connectez-vous avec votre code client et votre mot de passe."
+        />
 
         {info && pret ? (
           <View style={s.alert}>
@@ -160,69 +165,48 @@ export default function Connexion() {
         ) : null}
 
         <Card>
-          <View style={styles.champ}>
-            <Text style={s.fieldLabel}>Code client</Text>
-            <TextInput
-              style={[s.field, busy && styles.inactif]}
-              aria-label="Code client"
-              accessibilityLabel="Code client"
-              value={code}
-              onChangeText={(texte) => {
-                codeSaisi.current = true;
-                setCode(texte);
-              }}
-              editable={!busy}
-              autoCapitalize="characters"
-              autoCorrect={false}
-              spellCheck={false}
-              autoComplete="username"
-              textContentType="username"
-              maxLength={80}
-              placeholder="Votre code client"
-              placeholderTextColor={C.mid}
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => champMotDePasse.current?.focus()}
-            />
-          </View>
-          <View style={styles.champ}>
-            <Text style={s.fieldLabel}>Mot de passe</Text>
-            <TextInput
-              ref={champMotDePasse}
-              style={[s.field, busy && styles.inactif]}
-              aria-label="Mot de passe"
-              accessibilityLabel="Mot de passe"
-              value={password}
-              onChangeText={(texte) => {
-                motDePasseSaisi.current = true;
-                setPassword(texte);
-              }}
-              editable={!busy}
-              secureTextEntry={!shown}
-              autoCapitalize="none"
-              autoCorrect={false}
-              spellCheck={false}
-              autoComplete="current-password"
-              textContentType="password"
-              maxLength={100}
-              placeholder="Votre mot de passe"
-              placeholderTextColor={C.mid}
-              returnKeyType="go"
-              onSubmitEditing={() => {
-                void login();
-              }}
-            />
-            <Text style={s.muted}>
-              Votre mot de passe, ou le mot de passe provisoire du QR code remis par KORANDE. Pas
-              encore de mot de passe ? Saisissez votre numéro de téléphone.
-            </Text>
-          </View>
-          <Button
-            ghost
-            small
-            style={styles.afficher}
-            title={shown ? 'Masquer le mot de passe' : 'Afficher le mot de passe'}
-            icon={shown ? 'eye-off-outline' : 'eye-outline'}
+          <Champ
+            label="Code client"
+            inactif={busy}
+            value={code}
+            onChangeText={(texte) => {
+              codeSaisi.current = true;
+              setCode(texte);
+            }}
+            autoCapitalize="characters"
+            autoComplete="username"
+            textContentType="username"
+            maxLength={80}
+            placeholder="Votre code client"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => champMotDePasse.current?.focus()}
+          />
+          <Champ
+            ref={champMotDePasse}
+            label="Mot de passe"
+            inactif={busy}
+            aide="Votre mot de passe, ou le mot de passe provisoire du QR code remis par KORANDE. Pas encore de mot de passe ? Saisissez votre numéro de téléphone."
+            value={password}
+            onChangeText={(texte) => {
+              motDePasseSaisi.current = true;
+              setPassword(texte);
+            }}
+            secureTextEntry={!shown}
+            autoCapitalize="none"
+            autoComplete="current-password"
+            textContentType="password"
+            maxLength={100}
+            placeholder="Votre mot de passe"
+            returnKeyType="go"
+            onSubmitEditing={() => {
+              void login();
+            }}
+          />
+          <BoutonAfficher
+            shown={shown}
+            afficher="Afficher le mot de passe"
+            masquer="Masquer le mot de passe"
             disabled={busy}
             onPress={() => setShown((v) => !v)}
           />
@@ -251,11 +235,7 @@ export default function Connexion() {
             </Pressable>
           ) : null}
 
-          {error !== '' ? (
-            <Text role="alert" style={s.error}>
-              {error}
-            </Text>
-          ) : null}
+          <LigneErreur message={error} />
 
           <Button
             title="Accéder à mon espace"
@@ -266,12 +246,9 @@ export default function Connexion() {
             }}
           />
 
-          <View style={s.row}>
-            <Icon name="shield-checkmark-outline" size={18} />
-            <Text style={[s.muted, styles.petit, styles.flexible]}>
-              Connexion sécurisée : vos informations ne sont visibles que par vous et KORANDE.
-            </Text>
-          </View>
+          <NoteSecurite>
+            Connexion sécurisée : vos informations ne sont visibles que par vous et KORANDE.
+          </NoteSecurite>
         </Card>
 
         {DEMO_ENABLED ? (
@@ -300,24 +277,19 @@ export default function Connexion() {
           {' ou votre conseiller :\n'}
           {'un nouveau QR code vous est remis après vérification de votre identité.'}
         </Text>
-      </View>
+      </Colonne>
     </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  colonne: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: 18, paddingTop: 8 },
   // The artwork's own white ground, kept as a rounded tile; its proportions are 760 by 640.
   logo: { width: 152, height: 128, alignSelf: 'center', borderRadius: 18 },
-  intro: { gap: 8 },
   avis: { flex: 1, color: C.ink },
-  champ: { gap: 8 },
-  afficher: { alignSelf: 'flex-start' },
   case: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
   caseTextes: { flex: 1, gap: 2 },
   caseTitre: { ...s.fieldLabel },
   petit: { fontSize: 12, lineHeight: 17 },
-  flexible: { flex: 1 },
   inactif: { opacity: 0.55 },
   presse: { opacity: 0.7 },
   // Inside its sentence: the padding widens the area a finger can press (in a browser, where the

@@ -1,12 +1,20 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { ApiError } from '@/client';
+import {
+  BoutonAfficher,
+  Champ,
+  Colonne,
+  Intro,
+  LigneErreur,
+  NoteSecurite,
+} from '@/components/Formulaire';
 import { useSession } from '@/session';
 import { enregistrerNouveauMotDePasse } from '@/session/credentials';
 import { problemeMotDePasse, reglesMotDePasse } from '@/session/password';
-import { Button, Card, Heading, Icon, Label, T } from '@/shell/kit';
+import { Button, Card, Heading, Icon } from '@/shell/kit';
 import { Page } from '@/shell/Page';
 import { C, s } from '@/shell/theme';
 
@@ -78,11 +86,7 @@ export default function MotDePasse() {
             Connectez-vous d’abord avec votre code client et le mot de passe provisoire du QR code
             remis par KORANDE.
           </Text>
-          {error !== '' ? (
-            <Text role="alert" style={s.error}>
-              {error}
-            </Text>
-          ) : null}
+          <LigneErreur message={error} />
           <Button
             title="Me connecter"
             icon="arrow-forward"
@@ -95,101 +99,86 @@ export default function MotDePasse() {
 
   const regles = reglesMotDePasse(nouveau);
   const inactif = busy || depart;
-  const reglageChamp: TextInputProps = {
-    editable: !inactif,
+  // Both fields take the same settings.
+  const reglages = {
+    inactif,
     secureTextEntry: !shown,
     autoCapitalize: 'none',
-    autoCorrect: false,
-    spellCheck: false,
     autoComplete: 'new-password',
     textContentType: 'newPassword',
     maxLength: 64,
-    placeholderTextColor: C.mid,
-    style: [s.field, inactif && styles.inactif],
-  };
+  } as const;
 
   return (
     <Page>
-      <View style={styles.colonne}>
-        <View style={styles.intro}>
-          <Label>Dernière étape</Label>
-          <Heading>Choisissez votre mot de passe.</Heading>
-          <T>
-            Vous l’utiliserez désormais pour vous connecter, à la place du mot de passe provisoire.
-            Votre numéro de téléphone ne servira plus à entrer dans votre espace.
-          </T>
-        </View>
+      <Colonne>
+        <Intro
+          surtitre="Dernière étape"
+          titre="Choisissez votre mot de passe."
+          texte="Vous l’utiliserez désormais pour vous connecter, à la place du mot de passe provisoire. Votre numéro de téléphone ne servira plus à entrer dans votre espace."
+        />
 
         <Card>
-          <View style={styles.champ}>
-            <Text style={s.fieldLabel}>Nouveau mot de passe</Text>
-            <TextInput
-              {...reglageChamp}
-              aria-label="Nouveau mot de passe"
-              accessibilityLabel="Nouveau mot de passe"
-              value={nouveau}
-              onChangeText={setNouveau}
-              placeholder="8 caractères au moins"
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => champConfirmation.current?.focus()}
-            />
-          </View>
+          <Champ
+            {...reglages}
+            label="Nouveau mot de passe"
+            value={nouveau}
+            onChangeText={setNouveau}
+            placeholder="8 caractères au moins"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => champConfirmation.current?.focus()}
+          />
 
           <View style={styles.regles}>
-            {regles.map((regle) => (
-              <View
-                key={regle.libelle}
-                accessible
-                aria-label={`${regle.libelle} : ${regle.ok ? 'respectée' : 'pas encore respectée'}`}
-                accessibilityLabel={`${regle.libelle} : ${regle.ok ? 'respectée' : 'pas encore respectée'}`}
-                style={styles.regle}
-              >
-                <Icon
-                  name={regle.ok ? 'checkmark-circle' : 'ellipse-outline'}
-                  color={regle.ok ? C.blue : C.muted}
-                  size={18}
-                />
-                <Text style={[styles.regleTexte, regle.ok && styles.regleOk]}>{regle.libelle}</Text>
-              </View>
-            ))}
+            {regles.map((regle) => {
+              const etat = `${regle.libelle} : ${regle.ok ? 'respectée' : 'pas encore respectée'}`;
+              return (
+                <View
+                  key={regle.libelle}
+                  accessible
+                  aria-label={etat}
+                  accessibilityLabel={etat}
+                  style={styles.regle}
+                >
+                  <Icon
+                    name={regle.ok ? 'checkmark-circle' : 'ellipse-outline'}
+                    color={regle.ok ? C.blue : C.muted}
+                    size={18}
+                  />
+                  <Text style={[styles.regleTexte, regle.ok && styles.regleOk]}>
+                    {regle.libelle}
+                  </Text>
+                </View>
+              );
+            })}
             <Text style={s.muted}>
               Différent de votre code client et de votre numéro de téléphone
             </Text>
           </View>
 
-          <View style={styles.champ}>
-            <Text style={s.fieldLabel}>Confirmer le mot de passe</Text>
-            <TextInput
-              {...reglageChamp}
-              ref={champConfirmation}
-              aria-label="Confirmer le mot de passe"
-              accessibilityLabel="Confirmer le mot de passe"
-              value={confirmation}
-              onChangeText={setConfirmation}
-              placeholder="Saisissez-le une seconde fois"
-              returnKeyType="go"
-              onSubmitEditing={() => {
-                void valider();
-              }}
-            />
-          </View>
+          <Champ
+            {...reglages}
+            ref={champConfirmation}
+            label="Confirmer le mot de passe"
+            value={confirmation}
+            onChangeText={setConfirmation}
+            placeholder="Saisissez-le une seconde fois"
+            returnKeyType="go"
+            onSubmitEditing={() => {
+              void valider();
+            }}
+          />
 
-          <Button
-            ghost
-            small
-            style={styles.afficher}
-            title={shown ? 'Masquer les mots de passe' : 'Afficher les mots de passe'}
-            icon={shown ? 'eye-off-outline' : 'eye-outline'}
+          <BoutonAfficher
+            shown={shown}
+            afficher="Afficher les mots de passe"
+            masquer="Masquer les mots de passe"
             disabled={inactif}
             onPress={() => setShown((v) => !v)}
           />
 
-          {error !== '' ? (
-            <Text role="alert" style={s.error}>
-              {error}
-            </Text>
-          ) : null}
+          <LigneErreur message={error} />
 
           <Button
             title="Enregistrer mon mot de passe"
@@ -201,13 +190,10 @@ export default function MotDePasse() {
             }}
           />
 
-          <View style={s.row}>
-            <Icon name="shield-checkmark-outline" size={18} />
-            <Text style={[s.muted, styles.petit, styles.flexible]}>
-              Ne communiquez votre mot de passe à personne, pas même à KORANDE. En cas d’oubli, un
-              nouveau QR code vous est remis.
-            </Text>
-          </View>
+          <NoteSecurite>
+            Ne communiquez votre mot de passe à personne, pas même à KORANDE. En cas d’oubli, un
+            nouveau QR code vous est remis.
+          </NoteSecurite>
         </Card>
 
         <Button
@@ -221,23 +207,16 @@ export default function MotDePasse() {
             void annuler();
           }}
         />
-      </View>
+      </Colonne>
     </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  colonne: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: 18, paddingTop: 8 },
   invitation: { width: '100%', maxWidth: 480, alignSelf: 'center' },
-  intro: { gap: 8 },
-  champ: { gap: 8 },
   regles: { gap: 6 },
   regle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   regleTexte: { ...s.muted, fontSize: 13, lineHeight: 18 },
   regleOk: { color: C.ink },
-  afficher: { alignSelf: 'flex-start' },
   annuler: { alignSelf: 'center' },
-  petit: { fontSize: 12, lineHeight: 17 },
-  flexible: { flex: 1 },
-  inactif: { opacity: 0.55 },
 });
