@@ -386,6 +386,22 @@ describe('definirMotDePasse', () => {
     expect(h.api.me).not.toHaveBeenCalled();
     expect(h.secure.has(CLE_SESSION)).toBe(false);
   });
+
+  test('a call that slides the new session while it is being stored does not stop it from starting', async () => {
+    const h = await enAttenteDeMotDePasse(29 * MIN);
+    jest.advanceTimersByTime(5 * MIN);
+    h.api.setPassword.mockResolvedValue({});
+    h.api.me.mockResolvedValue(fiche());
+    const ecriture = attente<void>();
+    h.seam.setItem.mockReturnValueOnce(ecriture.promise);
+    const reponse = h.etat().definirMotDePasse('Nouveau2026!');
+    await flush();
+    await h.store.appel(async () => null);
+    ecriture.resolve();
+    await expect(reponse).resolves.toBe('ok');
+    expect(h.etat().data).toEqual(fiche());
+    expect(stocke(h)).toMatchObject({ token: 'p', expiresAt: T0 + 34 * MIN });
+  });
 });
 
 describe('abandonnerChangement', () => {

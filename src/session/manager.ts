@@ -398,7 +398,8 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
     courante = nouvelle;
     changer({ changementRequis: false, demo: false, expiree: false, expireBientot: false });
     await ecrireSession(nouvelle).catch(() => undefined);
-    if (courante !== nouvelle) return 'reconnecter';
+    // Ended or replaced while being stored; a call that merely slid its end leaves the same token.
+    if (courante?.token !== nouvelle.token) return 'reconnecter';
     generation += 1;
     const maGeneration = generation;
     try {
