@@ -271,6 +271,28 @@ describe('finish', () => {
     expect(h.api.video).toHaveBeenCalledWith('t1');
   });
 
+  test('whoever is told of the new record already finds its session current and the flags reset', async () => {
+    const h = harness({
+      secure: { [CLE_SESSION]: JSON.stringify({ token: 'vieux', expiresAt: T0 - 1 }) },
+    });
+    h.store.start();
+    await flush();
+    expect(h.etat().expiree).toBe(true);
+    h.api.me.mockResolvedValue(fiche());
+    h.api.suivi.mockResolvedValue([]);
+    // A screen that starts its own request as soon as the record shows.
+    const vus: { expiree: boolean; suivi: Promise<unknown> }[] = [];
+    h.store.subscribe(() => {
+      const etat = h.etat();
+      if (etat.data && vus.length === 0) vus.push({ expiree: etat.expiree, suivi: etat.suivi() });
+    });
+    await h.etat().finish(connexion('t1'));
+    expect(vus).toHaveLength(1);
+    expect(vus[0]!.expiree).toBe(false);
+    await vus[0]!.suivi;
+    expect(h.api.suivi).toHaveBeenCalledWith('t1');
+  });
+
   test('a second sign-in started during the first one’s load wins, whichever answers first', async () => {
     for (const premierRepondEnPremier of [true, false]) {
       const h = harness();

@@ -233,20 +233,26 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
     await store.deleteItem(CLE_SESSION);
   }
 
-  /** Loads the record; applies it only if `generationDemandee` is still current (and `poursuivre`). */
+  /**
+   * Loads the record; applies it only if `generationDemandee` is still current (and `poursuivre`).
+   * `avecLui` runs at the moment the record is applied and yields what changes with it, so that
+   * whoever is told of the record sees the whole change at once.
+   */
   async function charger(
     token: string,
     generationDemandee: number,
     poursuivre: () => boolean = () => true,
-  ): Promise<void> {
+    avecLui: () => Partial<SessionState> = () => ({}),
+  ): Promise<boolean> {
     const donnees = await api.me(token);
-    if (generationDemandee !== generation || !poursuivre()) return;
+    if (generationDemandee !== generation || !poursuivre()) return false;
     derniereCharge = clock.now();
-    changer({ data: donnees, enAttente: false, error: '' });
+    changer({ ...avecLui(), data: donnees, enAttente: false, error: '' });
+    return true;
   }
 
-  function load(token: string, generationDemandee: number): Promise<void> {
-    return charger(token, generationDemandee);
+  async function load(token: string, generationDemandee: number): Promise<void> {
+    await charger(token, generationDemandee);
   }
 
   function ecrireSession(session: SessionToken): Promise<void> {
@@ -362,11 +368,14 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
     const nouvelle: SessionToken = echeanceLocale(resultat);
     generation += 1;
     const maGeneration = generation;
-    await load(nouvelle.token, maGeneration);
-    if (maGeneration !== generation) return;
-    courante = nouvelle;
-    enSuspens = null;
-    changer({ demo: false, expiree: false, expireBientot: false, changementRequis: false });
+    // The session becomes current together with its record: a screen that reacts to the record
+    // at once already runs its requests under this session.
+    const appliquee = await charger(nouvelle.token, maGeneration, undefined, () => {
+      courante = nouvelle;
+      enSuspens = null;
+      return { demo: false, expiree: false, expireBientot: false, changementRequis: false };
+    });
+    if (!appliquee || maGeneration !== generation) return;
     await ecrireSession(nouvelle);
     void updates.verifierMiseAJour(true, { forcer: true, retour: retour || '/dossiers' });
   }
