@@ -43,7 +43,8 @@ test('le client provisoire choisit son mot de passe sous les règles affichées'
   const nouveau = t.page.getByLabel('Nouveau mot de passe', { exact: true });
   const confirmation = t.page.getByLabel('Confirmer le mot de passe', { exact: true });
   const enregistrer = bouton(t.page, 'Enregistrer mon mot de passe');
-  const regle = (texte) => t.page.getByLabel(texte, { exact: true });
+  // Each rule is read with its state.
+  const regle = (texte) => t.page.getByRole('listitem', { name: texte, exact: true });
   await nouveau.fill('parcelle');
   await regle('8 caractères au moins : respectée').waitFor();
   await regle('au moins une lettre : respectée').waitFor();

@@ -131,27 +131,31 @@ export default function MotDePasse() {
           />
 
           <View style={styles.regles}>
-            {regles.map((regle) => {
-              const etat = `${regle.libelle} : ${regle.ok ? 'respectée' : 'pas encore respectée'}`;
-              return (
-                <View
-                  key={regle.libelle}
-                  accessible
-                  aria-label={etat}
-                  accessibilityLabel={etat}
-                  style={styles.regle}
-                >
-                  <Icon
-                    name={regle.ok ? 'checkmark-circle' : 'ellipse-outline'}
-                    color={regle.ok ? C.blue : C.muted}
-                    size={18}
-                  />
-                  <Text style={[styles.regleTexte, regle.ok && styles.regleOk]}>
-                    {regle.libelle}
-                  </Text>
-                </View>
-              );
-            })}
+            {/* A list, so that a browser also reads each line under its label with its state. */}
+            <View role="list" style={styles.regles}>
+              {regles.map((regle) => {
+                const etat = `${regle.libelle} : ${regle.ok ? 'respectée' : 'pas encore respectée'}`;
+                return (
+                  <View
+                    key={regle.libelle}
+                    role="listitem"
+                    accessible
+                    aria-label={etat}
+                    accessibilityLabel={etat}
+                    style={styles.regle}
+                  >
+                    <Icon
+                      name={regle.ok ? 'checkmark-circle' : 'ellipse-outline'}
+                      color={regle.ok ? C.blue : C.muted}
+                      size={18}
+                    />
+                    <Text style={[styles.regleTexte, regle.ok && styles.regleOk]}>
+                      {regle.libelle}
+                    </Text>
+                  </View>
+                );
+              })}
+            </View>
             <Text style={s.muted}>
               Différent de votre code client et de votre numéro de téléphone
             </Text>
