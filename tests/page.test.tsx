@@ -1,6 +1,7 @@
 import { router, Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Dimensions, RefreshControl, Text } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Dimensions, RefreshControl, Text, TextInput } from 'react-native';
 
 import { normaliserDossier } from '@/client/normalise';
 import type { ClientRecord } from '@/client/types';
@@ -66,6 +67,50 @@ describe('Page : cadre large ou étroit', () => {
     // The title block and the content stand in both layouts.
     expect(screen.getByRole('heading', { name: 'Mes terrains' })).toBeTruthy();
     expect(screen.getByText('Contenu')).toBeTruthy();
+  });
+});
+
+describe('Page : passage du seuil de largeur', () => {
+  // The content is a child of the frame: the frame switching layouts must not remount it.
+  const montages = jest.fn();
+  function Saisie() {
+    const [texte, setTexte] = useState('');
+    useEffect(() => montages(), []);
+    return <TextInput aria-label="Votre message" value={texte} onChangeText={setTexte} />;
+  }
+
+  test.each([
+    ['corps défilant', undefined],
+    [
+      'liste de la page',
+      { count: 3, keyOf: (i: number) => `l${i}`, renderRow: (i: number) => <Text>{`L${i}`}</Text> },
+    ],
+  ])('%s : ce que l’écran tient survit à 999 → 1000 → 999', (_, liste) => {
+    montages.mockClear();
+    largeur(999);
+    renderRouter(
+      {
+        _layout: () => <Slot />,
+        achats: () => (
+          <Page back title="Mes terrains" liste={liste}>
+            <Saisie />
+          </Page>
+        ),
+      },
+      {
+        initialUrl: '/achats',
+        wrapper: sessionWrapper(createFixtureSession({ data: dossier([]) })),
+      },
+    );
+    fireEvent.changeText(screen.getByLabelText('Votre message'), 'Bonjour');
+    largeur(1000);
+    expect(screen.getByRole('link', { name: 'Mes terrains' })).toBeTruthy();
+    expect(bell()).toBeNull();
+    expect(screen.getByLabelText('Votre message').props.value).toBe('Bonjour');
+    largeur(999);
+    expect(bell()).toBeTruthy();
+    expect(screen.getByLabelText('Votre message').props.value).toBe('Bonjour');
+    expect(montages).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -151,21 +151,23 @@ export function Page({
     corps = <View style={styles.defile}>{contenu}</View>;
   }
 
-  if (wide) {
-    return (
-      <View style={styles.large}>
-        <ClientNav />
-        <View style={[styles.fond, { paddingTop: insets.top, paddingRight: insets.right }]}>
-          {corps}
-        </View>
-      </View>
-    );
-  }
-
+  // Both layouts keep the same element tree around the screen's content: crossing the width
+  // threshold (a window resized, a tablet turned) must not remount the screen and lose what it
+  // holds (typed text, a request in flight, an open card).
   return (
-    <View style={[styles.fond, { paddingLeft: insets.left, paddingRight: insets.right }]}>
-      <EnTete back={back} nonLu={nonLues(data)} haut={insets.top} />
-      {corps}
+    <View style={styles.cadre}>
+      {wide ? <ClientNav /> : null}
+      <View
+        style={[
+          styles.fond,
+          wide
+            ? { paddingTop: insets.top, paddingRight: insets.right }
+            : { paddingLeft: insets.left, paddingRight: insets.right },
+        ]}
+      >
+        {wide ? null : <EnTete back={back} nonLu={nonLues(data)} haut={insets.top} />}
+        {corps}
+      </View>
     </View>
   );
 }
@@ -229,7 +231,7 @@ function EnTete({ back, nonLu, haut }: { back: boolean; nonLu: number; haut: num
 
 const styles = StyleSheet.create({
   fond: { flex: 1, backgroundColor: C.bg },
-  large: { flex: 1, flexDirection: 'row', backgroundColor: C.bg },
+  cadre: { flex: 1, flexDirection: 'row', backgroundColor: C.bg },
   entete: {
     backgroundColor: C.white,
     borderBottomWidth: 1,
