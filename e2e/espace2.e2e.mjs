@@ -137,7 +137,7 @@ test('la localisation montre la carte, le plan du lot et la distance', async (t)
     await cartesChargees(t.page, 2);
     await t.shot(`localisation-${nom}-bas`);
   }
-  await t.page.setViewportSize(PHONE);
+  await etroit(t.page);
 
   // Another lot: the map, the GPS line and the plan follow; the measure belongs to lot 14.
   await t.page.getByRole('button', { name: 'Lot 15 · Îlot 7' }).click();
@@ -213,7 +213,7 @@ test('la vidéosurveillance propose l’application partagée', async (t) => {
   await t.page.setViewportSize(DESKTOP);
   await see(t.page, 'Dernières interventions');
   await t.shot('video-1280');
-  await t.page.setViewportSize(PHONE);
+  await etroit(t.page);
   await t.page
     .getByRole('button', { name: 'Signaler un problème de caméra' })
     .scrollIntoViewIfNeeded();
