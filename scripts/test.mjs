@@ -16,6 +16,22 @@ const steps = [
   ['Jest (Asia/Tokyo)', 'npx', ['jest'], { TZ: 'Asia/Tokyo' }],
   ['Web export', 'node', ['scripts/export-web.mjs']],
   ['Routes', 'node', ['scripts/check-routes.mjs', 'dist']],
+  // The phone bundles, so that a module missing its native form fails here and not on a phone.
+  [
+    'Native bundles',
+    'npx',
+    [
+      'expo',
+      'export',
+      '--platform',
+      'android',
+      '--platform',
+      'ios',
+      '--output-dir',
+      '.data/native',
+    ],
+    { CI: '1', EXPO_OFFLINE: '1' },
+  ],
 ];
 if (existsSync('e2e/run.mjs')) steps.push(['Browser', 'node', ['e2e/run.mjs']]);
 
