@@ -3,15 +3,13 @@
 // 4x) and the wide one (table). Two ways in: a load of the address (restore, record, first rows)
 // and a press on the section's tile from the dashboard (the screen alone). Target: 5 000 entries
 // at most twice the time of 50.
-import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
-
 import { exportWeb } from '../scripts/export-web.mjs';
+import { launchChromium } from '../e2e/chromium.mjs';
 import { startServer, stopServer } from '../e2e/server.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -29,18 +27,6 @@ const FORMATS = [
   { nom: 'téléphone', viewport: { width: 390, height: 844 }, ralenti: 4 },
   { nom: 'grand écran', viewport: { width: 1280, height: 800 }, ralenti: 1 },
 ];
-
-function trouverChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const nom of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${nom}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium introuvable : installez-le ou indiquez CHROMIUM_PATH.');
-}
 
 function portLibre() {
   return new Promise((ok, ko) => {
@@ -186,16 +172,7 @@ try {
   if (!appelle(web, api)) throw new Error(`L’export web n’appelle pas ${api}.`);
   await startServer({ port, web, args: ['--seed-large', '--access-log', 'off'] });
 
-  const navigateur = await chromium.launch({
-    executablePath: trouverChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+  const navigateur = await launchChromium();
   const resultats = [];
   try {
     for (const format of FORMATS) {

@@ -1,32 +1,17 @@
 // One worker of the browser suite: its own reference server on its own port, serving the build
 // made for that port, and its own Chromium. It runs the test files its parent sends, one at a time.
 // Started by run.mjs; not meant to be run by hand.
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
 import { ARTIFACTS, goto, isLoopback, PHONE, screenshot, takeRegistered } from './helpers.mjs';
+import { launchChromium } from './chromium.mjs';
 import { removeDatabases, serverInfo, startServer } from './server.mjs';
 
 const ROOT = process.cwd();
 const port = Number(process.env.E2E_WORKER_PORT);
 const web = process.env.E2E_WORKER_WEB;
 const grep = process.env.E2E_GREP ?? '';
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error(
-    'Chromium introuvable : installez-le (apt-get install chromium) ou indiquez CHROMIUM_PATH.',
-  );
-}
 
 function slug(text) {
   return text
@@ -172,16 +157,7 @@ async function runFile(browser, file) {
 }
 
 async function main() {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+  const browser = await launchChromium();
   const stop = async (code) => {
     await browser.close().catch(() => {});
     await removeDatabases();
