@@ -11,6 +11,7 @@ import { autoriserPosition, positionActuelle } from '@/shell/location';
 import { ouvrir } from '@/shell/opener';
 
 import { A_PRECISER, ficheLocalisation, PLAN_PNG, TROIS_LOTS } from './fixtures/localisation';
+import { attente } from './helpers/manager';
 import { createFixtureSession, createTestSession, sessionWrapper } from './helpers/session';
 import { derniereVue, vuesWeb } from './helpers/webview';
 import type { FixtureOptions } from './helpers/session';
@@ -33,16 +34,6 @@ const INDISPONIBLE =
 
 /** Degrees of latitude for a distance along a meridian (the sphere of diameter 12742 km). */
 const degres = (km: number) => (km / 6371) * (180 / Math.PI);
-
-function differe<T>() {
-  let resoudre!: (v: T) => void;
-  let rejeter!: (e: unknown) => void;
-  const promesse = new Promise<T>((ok, ko) => {
-    resoudre = ok;
-    rejeter = ko;
-  });
-  return { promesse, resoudre, rejeter };
-}
 
 function ouvrirEcran(id: string, options: FixtureOptions | { store: SessionSource }) {
   const store = 'store' in options ? options.store : createFixtureSession(options);
@@ -209,13 +200,13 @@ describe('Localisation: the distance', () => {
   });
 
   test('a measure finished after moving on is kept for its own coordinates', async () => {
-    const attente = differe<{ lat: number; lng: number }>();
-    position.mockReturnValue(attente.promesse);
+    const enCours = attente<{ lat: number; lng: number }>();
+    position.mockReturnValue(enCours.promise);
     ouvrirEcran('21', { data: ficheLocalisation() });
     fireEvent.press(screen.getByRole('button', { name: 'Ma distance' }));
     await waitFor(() => expect(position).toHaveBeenCalled());
     choisir('Lot 15');
-    await act(async () => attente.resoudre({ lat: 5.3, lng: -4.0 }));
+    await act(async () => enCours.resolve({ lat: 5.3, lng: -4.0 }));
 
     expect(screen.queryByText(/de vous$/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Ma distance' })).toBeTruthy();
@@ -256,15 +247,15 @@ describe('Localisation: the distance', () => {
   });
 
   test('one request at a time: the button is busy meanwhile', async () => {
-    const attente = differe<{ lat: number; lng: number }>();
-    position.mockReturnValue(attente.promesse);
+    const enCours = attente<{ lat: number; lng: number }>();
+    position.mockReturnValue(enCours.promise);
     ouvrirEcran('21', { data: ficheLocalisation() });
     fireEvent.press(screen.getByRole('button', { name: 'Ma distance' }));
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Ma distance', busy: true })).toBeDisabled(),
     );
     fireEvent.press(screen.getByRole('button', { name: 'Ma distance' }));
-    await act(async () => attente.resoudre({ lat: 5.3, lng: -4.0 }));
+    await act(async () => enCours.resolve({ lat: 5.3, lng: -4.0 }));
     expect(autoriser).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Actualiser', busy: false })).toBeEnabled();
   });
@@ -272,15 +263,15 @@ describe('Localisation: the distance', () => {
 
 describe('Localisation: the plan', () => {
   test('a late answer for a lot no longer shown is dropped', async () => {
-    const premier = differe<string | null>();
+    const premier = attente<string | null>();
     const lotPlan = jest.fn((id: string) =>
-      id === 'L14' ? premier.promesse : Promise.resolve(null),
+      id === 'L14' ? premier.promise : Promise.resolve(null),
     );
     ouvrirEcran('21', { data: ficheLocalisation(), ops: { lotPlan } });
     expect(screen.getByTestId('plan-chargement')).toBeTruthy();
     choisir('Lot 15');
     await waitFor(() => expect(screen.queryByTestId('plan-chargement')).toBeNull());
-    await act(async () => premier.resoudre(PLAN_PNG));
+    await act(async () => premier.resolve(PLAN_PNG));
     expect(screen.queryByText('LE PLAN DE VOTRE LOT')).toBeNull();
     expect(screen.queryByLabelText(/^Plan de votre/)).toBeNull();
   });

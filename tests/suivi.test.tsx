@@ -9,6 +9,7 @@ import { C, FIXED } from '@/shell/theme';
 
 import { fiche } from './fixtures/espace';
 import { JARDINS, programmes, SONGON } from './fixtures/suivi';
+import { attente } from './helpers/manager';
 import { createFixtureSession, sessionWrapper, type FixtureOptions } from './helpers/session';
 
 jest.mock('@/shell/opener', () => ({ ouvrir: jest.fn(async () => true) }));
@@ -16,16 +17,6 @@ const opener = jest.mocked(ouvrir);
 
 const INDISPONIBLE = 'Ce document n’est pas disponible pour le moment.';
 const PANNE = 'Connexion impossible. Vérifiez votre accès Internet puis réessayez.';
-
-function differe<T>() {
-  let resoudre!: (v: T) => void;
-  let rejeter!: (e: unknown) => void;
-  const promesse = new Promise<T>((ok, ko) => {
-    resoudre = ok;
-    rejeter = ko;
-  });
-  return { promesse, resoudre, rejeter };
-}
 
 function ouvrirSuivi(options: FixtureOptions) {
   const store = createFixtureSession({ data: fiche(), ...options });
@@ -55,10 +46,10 @@ describe('Suivi', () => {
   });
 
   test('one card per file, lots box, bar and steps; a file without steps waits', async () => {
-    const attente = differe<ReturnType<typeof programmes>>();
-    ouvrirSuivi({ ops: { suivi: () => attente.promesse } });
+    const enCours = attente<ReturnType<typeof programmes>>();
+    ouvrirSuivi({ ops: { suivi: () => enCours.promise } });
     expect(screen.getByText('Chargement…')).toBeTruthy();
-    await act(async () => attente.resoudre(programmes(JARDINS, SONGON)));
+    await act(async () => enCours.resolve(programmes(JARDINS, SONGON)));
 
     const [jardins, songon1, songon2] = fiches();
     expect(fiches()).toHaveLength(3);
@@ -143,16 +134,16 @@ describe('Suivi', () => {
   });
 
   test('only the latest load counts, and a list stays with its client', async () => {
-    const premier = differe<ReturnType<typeof programmes>>();
+    const premier = attente<ReturnType<typeof programmes>>();
     const suivi = jest
       .fn()
-      .mockReturnValueOnce(premier.promesse)
+      .mockReturnValueOnce(premier.promise)
       .mockResolvedValueOnce(programmes(SONGON))
       .mockRejectedValueOnce(new ApiError(PANNE, 0));
     const store = ouvrirSuivi({ ops: { suivi } });
     act(() => store.set({ data: fiche({ client: { code: 'KC-0342', name: 'Yao' } }) }));
     await waitFor(() => expect(fiches()).toHaveLength(2));
-    await act(async () => premier.resoudre(programmes(JARDINS)));
+    await act(async () => premier.resolve(programmes(JARDINS)));
     expect(screen.queryByText('Les Jardins de Bingerville')).toBeNull();
 
     // another client whose load fails never sees the previous client's files
@@ -211,8 +202,8 @@ describe('Suivi: documents', () => {
   });
 
   test('while a document opens: every document button disabled, the pressed one dimmed, no "Réessayer"', async () => {
-    const lien = differe<string | null>();
-    const suiviDocument = jest.fn().mockResolvedValueOnce(null).mockReturnValueOnce(lien.promesse);
+    const lien = attente<string | null>();
+    const suiviDocument = jest.fn().mockResolvedValueOnce(null).mockReturnValueOnce(lien.promise);
     ouvrirSuivi({ ops: { suivi: async () => programmes(JARDINS), suiviDocument } });
     fireEvent.press(await screen.findByRole('button', { name: 'Télécharger Plan de lotissement' }));
     await screen.findByRole('button', { name: 'Réessayer' });
@@ -227,7 +218,7 @@ describe('Suivi: documents', () => {
     expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
 
-    await act(async () => lien.resoudre('https://korande-ci.example/documents/a.pdf'));
+    await act(async () => lien.resolve('https://korande-ci.example/documents/a.pdf'));
     expect(screen.getByRole('button', { name: 'Télécharger Plan de lotissement' })).toBeEnabled();
   });
 });

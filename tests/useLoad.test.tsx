@@ -2,23 +2,13 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { useLoad, type Loader } from '@/shell/useLoad';
 
-type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { attente, type Attente } from './helpers/manager';
 
 /** A loader whose calls are answered one by one by the test. */
 function scripted<T>() {
-  const calls: Deferred<T>[] = [];
+  const calls: Attente<T>[] = [];
   const load: Loader<T> = jest.fn(() => {
-    const d = deferred<T>();
+    const d = attente<T>();
     calls.push(d);
     return d.promise;
   });
