@@ -3,10 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DocumentSuivi, DossierSuivi, LigneSuivi } from '@/client/types';
+import { ContenuListe } from '@/components/ContenuListe';
+import { PIED_ESPACE } from '@/components/situation';
 import { secondeLigne, tonEtat } from '@/components/suiviLigne';
 import { messageDe, useListeClient } from '@/components/useListeClient';
 import { useSession, type ProgrammeSuiviSession } from '@/session';
-import { Gate } from '@/shell/Gate';
 import { Page } from '@/shell/Page';
 import { date } from '@/shell/format';
 import { Badge, Button, Card, Empty, Heading, Icon, Progress } from '@/shell/kit';
@@ -15,16 +16,13 @@ import { ouvrir as ouvrirAdresse } from '@/shell/opener';
 import { C, F, s } from '@/shell/theme';
 
 const INDISPONIBLE = 'Ce document n’est pas disponible pour le moment.';
-const PIED = 'Informations tenues à jour par KORANDE. Une erreur ? Écrivez à votre conseiller.';
 
 export default function Suivi() {
   const session = useSession();
   const { data } = session;
   const router = useRouter();
-  const { liste, erreur, setErreur, recharger } = useListeClient<ProgrammeSuiviSession>(
-    data?.client.code ?? '',
-    session.suivi,
-  );
+  const etat = useListeClient<ProgrammeSuiviSession>(data?.client.code ?? '', session.suivi);
+  const { setErreur } = etat;
   const [ouverture, setOuverture] = useState<number | null>(null);
   const ouvert = useRef(true);
   useEffect(() => {
@@ -49,38 +47,18 @@ export default function Suivi() {
     }
   };
 
-  let contenu;
-  if (!data) {
-    contenu = <Gate />;
-  } else if (liste === null) {
-    contenu = <Text style={s.muted}>Chargement…</Text>;
-  } else {
-    const fiches = liste.flatMap((p) => p.dossiers.map((d) => ({ programme: p, dossier: d })));
-    contenu = (
-      <>
-        {erreur ? (
-          <View style={styles.erreur}>
-            <Text role="alert" style={s.error}>
-              {erreur}
-            </Text>
-            {ouverture === null ? (
-              <Button secondary icon="refresh-outline" title="Réessayer" onPress={recharger} />
-            ) : null}
-          </View>
-        ) : null}
-        {liste.length > 0 || erreur
-          ? fiches.map(({ programme, dossier }, i) => (
-              <FicheSuivi
-                // A file without its identifier counts as 0: the position keeps the keys apart.
-                key={`${i}:${programme.id}:${dossier.id}`}
-                programme={programme}
-                dossier={dossier}
-                ouverture={ouverture}
-                onDocument={(id) => void ouvrir(id)}
-              />
-            ))
-          : null}
-        {liste.length === 0 && !erreur ? (
+  return (
+    <Page
+      back
+      eyebrow="Mon espace"
+      title="Suivi du terrain"
+      subtitle="La procédure administrative de votre lotissement, ses documents et l’avancement des travaux."
+    >
+      <ContenuListe
+        client={Boolean(data)}
+        etat={etat}
+        reessai={ouverture === null}
+        vide={
           <>
             <Empty
               icon="trail-sign-outline"
@@ -94,20 +72,24 @@ export default function Suivi() {
               onPress={() => router.push(CONSEILLER)}
             />
           </>
-        ) : null}
-      </>
-    );
-  }
-
-  return (
-    <Page
-      back
-      eyebrow="Mon espace"
-      title="Suivi du terrain"
-      subtitle="La procédure administrative de votre lotissement, ses documents et l’avancement des travaux."
-    >
-      {contenu}
-      <Text style={s.foot}>{PIED}</Text>
+        }
+      >
+        {(programmes) =>
+          programmes
+            .flatMap((p) => p.dossiers.map((d) => ({ programme: p, dossier: d })))
+            .map(({ programme, dossier }, i) => (
+              <FicheSuivi
+                // A file without its identifier counts as 0: the position keeps the keys apart.
+                key={`${i}:${programme.id}:${dossier.id}`}
+                programme={programme}
+                dossier={dossier}
+                ouverture={ouverture}
+                onDocument={(id) => void ouvrir(id)}
+              />
+            ))
+        }
+      </ContenuListe>
+      <Text style={s.foot}>{PIED_ESPACE}</Text>
     </Page>
   );
 }
@@ -238,7 +220,6 @@ function BoutonDocument({ document: doc, ouverture, onPress }: BoutonDocumentPro
 }
 
 const styles = StyleSheet.create({
-  erreur: { gap: 10 },
   entete: { gap: 2 },
   terrains: { backgroundColor: C.blueSoft, borderRadius: 12, padding: 14, gap: 4 },
   gras: { fontFamily: F.bodyBold, fontSize: 14, lineHeight: 19, color: C.ink },

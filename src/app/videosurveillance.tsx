@@ -3,18 +3,17 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { AbonnementVideo } from '@/client/types';
 import { accesPartage, applicationDe } from '@/components/applicationsVideo';
+import { ContenuListe } from '@/components/ContenuListe';
+import { PIED_ESPACE } from '@/components/situation';
 import { useListeClient } from '@/components/useListeClient';
 import { CONTACT, whatsappUrl } from '@/content';
 import { useSession } from '@/session';
-import { Gate } from '@/shell/Gate';
 import { Page } from '@/shell/Page';
 import { date, money } from '@/shell/format';
 import { Badge, Button, Card, Empty, Heading, Row, type BadgeTone } from '@/shell/kit';
 import { CONSEILLER } from '@/shell/navigation';
 import { ouvrir } from '@/shell/opener';
 import { C, F, s } from '@/shell/theme';
-
-const PIED = 'Informations tenues à jour par KORANDE. Une erreur ? Écrivez à votre conseiller.';
 
 function tonStatut(statut: string): BadgeTone {
   if (statut === 'En service') return 'solid';
@@ -30,34 +29,20 @@ export default function Videosurveillance() {
   const session = useSession();
   const { data } = session;
   const router = useRouter();
-  const { liste, erreur, recharger } = useListeClient<AbonnementVideo>(
-    data?.client.code ?? '',
-    session.videosurveillance,
-  );
+  const etat = useListeClient<AbonnementVideo>(data?.client.code ?? '', session.videosurveillance);
   const conseiller = () => router.push(CONSEILLER);
 
-  let contenu;
-  if (!data) {
-    contenu = <Gate />;
-  } else if (liste === null) {
-    contenu = <Text style={s.muted}>Chargement…</Text>;
-  } else {
-    contenu = (
-      <>
-        {erreur ? (
-          <View style={styles.erreur}>
-            <Text role="alert" style={s.error}>
-              {erreur}
-            </Text>
-            <Button secondary icon="refresh-outline" title="Réessayer" onPress={recharger} />
-          </View>
-        ) : null}
-        {liste.length > 0 || erreur
-          ? liste.map((a, i) => (
-              <CarteAbonnement key={`${a.id}:${i}`} abonnement={a} onConseiller={conseiller} />
-            ))
-          : null}
-        {liste.length === 0 && !erreur ? (
+  return (
+    <Page
+      back
+      eyebrow="Mon espace"
+      title="Vidéosurveillance"
+      subtitle="Les caméras de votre chantier installées par KORANDE-CI : abonnement, matériel et accès aux images."
+    >
+      <ContenuListe
+        client={Boolean(data)}
+        etat={etat}
+        vide={
           <>
             <Empty
               icon="videocam-outline"
@@ -72,20 +57,15 @@ export default function Videosurveillance() {
               onPress={() => void ouvrir(whatsappUrl())}
             />
           </>
-        ) : null}
-      </>
-    );
-  }
-
-  return (
-    <Page
-      back
-      eyebrow="Mon espace"
-      title="Vidéosurveillance"
-      subtitle="Les caméras de votre chantier installées par KORANDE-CI : abonnement, matériel et accès aux images."
-    >
-      {contenu}
-      <Text style={s.foot}>{PIED}</Text>
+        }
+      >
+        {(abonnements) =>
+          abonnements.map((a, i) => (
+            <CarteAbonnement key={`${a.id}:${i}`} abonnement={a} onConseiller={conseiller} />
+          ))
+        }
+      </ContenuListe>
+      <Text style={s.foot}>{PIED_ESPACE}</Text>
     </Page>
   );
 }
@@ -198,7 +178,6 @@ function CarteAbonnement({ abonnement: a, onConseiller }: CarteProps) {
 }
 
 const styles = StyleSheet.create({
-  erreur: { gap: 10 },
   entete: {
     flexDirection: 'row',
     flexWrap: 'wrap',
