@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DocumentSuivi, DossierSuivi, LigneSuivi } from '@/client/types';
@@ -14,6 +14,7 @@ import { Badge, Button, Card, Empty, Heading, Icon, Progress } from '@/shell/kit
 import { CONSEILLER } from '@/shell/navigation';
 import { ouvrir as ouvrirAdresse } from '@/shell/opener';
 import { C, F, s } from '@/shell/theme';
+import { useMonte } from '@/shell/useMonte';
 
 const INDISPONIBLE = 'Ce document n’est pas disponible pour le moment.';
 
@@ -24,13 +25,7 @@ export default function Suivi() {
   const etat = useListeClient<ProgrammeSuiviSession>(data?.client.code ?? '', session.suivi);
   const { setErreur } = etat;
   const [ouverture, setOuverture] = useState<number | null>(null);
-  const ouvert = useRef(true);
-  useEffect(() => {
-    ouvert.current = true;
-    return () => {
-      ouvert.current = false;
-    };
-  }, []);
+  const ouvert = useMonte();
 
   const ouvrir = async (id: number) => {
     setOuverture(id);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiError, MESSAGE_SERVICE } from '@/client';
@@ -6,6 +6,7 @@ import { useSession } from '@/session';
 import { date } from '@/shell/format';
 import { Empty, Heading, Icon, Label, T } from '@/shell/kit';
 import { C, s } from '@/shell/theme';
+import { useMonte } from '@/shell/useMonte';
 
 function messageDe(erreur: unknown): string {
   return erreur instanceof ApiError ? erreur.message : MESSAGE_SERVICE;
@@ -17,13 +18,7 @@ export function Annonces() {
   const [ouverte, setOuverte] = useState<string | null>(null);
   // Stays until the pane closes, whatever succeeds after it.
   const [erreur, setErreur] = useState('');
-  const ouvert = useRef(true);
-  useEffect(() => {
-    ouvert.current = true;
-    return () => {
-      ouvert.current = false;
-    };
-  }, []);
+  const ouvert = useMonte();
 
   const annonces = data?.messages ?? [];
   if (annonces.length === 0) {

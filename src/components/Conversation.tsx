@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ApiError, MESSAGE_SERVICE } from '@/client';
@@ -6,6 +6,7 @@ import { useSession } from '@/session';
 import { jourHeure } from '@/shell/format';
 import { Button, Card } from '@/shell/kit';
 import { C, F, s } from '@/shell/theme';
+import { useMonte } from '@/shell/useMonte';
 
 import { LONGUEUR_MAX, MESSAGE_LONGUEUR, longueurAdmise, nouvelIdRequete } from './echanges';
 
@@ -26,13 +27,7 @@ export function Conversation() {
   // The body being sent, or the one that failed: sending it again reuses its id, so the service
   // can tell a retry from a new message.
   const enCours = useRef<Envoi | null>(null);
-  const ouvert = useRef(true);
-  useEffect(() => {
-    ouvert.current = true;
-    return () => {
-      ouvert.current = false;
-    };
-  }, []);
+  const ouvert = useMonte();
 
   if (!data) return null;
 

@@ -1,11 +1,12 @@
 import { usePathname, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { photos } from '@/content';
 import { useSession } from '@/session';
 import { Banner, Button, Card, Heading, Icon, T } from '@/shell/kit';
 import { C, F, s } from '@/shell/theme';
+import { useMonte } from '@/shell/useMonte';
 
 export type GateProps = {
   title?: string;
@@ -17,13 +18,7 @@ export function Gate({ title = 'Votre espace, en toute simplicité.' }: GateProp
   const router = useRouter();
   const pathname = usePathname();
   const [reessai, setReessai] = useState(false);
-  const monte = useRef(true);
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
+  const monte = useMonte();
 
   if (loading) {
     return (

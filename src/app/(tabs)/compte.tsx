@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { ApiError, DEMO_ENABLED } from '@/client';
@@ -13,6 +13,7 @@ import { CONSEILLER } from '@/shell/navigation';
 import { ouvrir } from '@/shell/opener';
 import { choisirPhoto } from '@/shell/photoPicker';
 import { C, F, s } from '@/shell/theme';
+import { useMonte } from '@/shell/useMonte';
 
 export default function Compte() {
   const { data, demo, enterDemo, logout, setPhoto } = useSession();
@@ -20,13 +21,7 @@ export default function Compte() {
   const [busy, setBusy] = useState(false);
   const [erreurPhoto, setErreurPhoto] = useState('');
   const [oublies, setOublies] = useState(false);
-  const monte = useRef(true);
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
+  const monte = useMonte();
 
   const photo = async () => {
     setErreurPhoto('');

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ClientRecord, Echeance } from '@/client';
@@ -17,6 +17,7 @@ import { date, echeanceEnRetard, money } from '@/shell/format';
 import { Button, Card, Heading, Icon, Progress, Section, T, Tile } from '@/shell/kit';
 import { CONSEILLER, RUBRIQUES } from '@/shell/navigation';
 import { C, F, s } from '@/shell/theme';
+import { useMonte } from '@/shell/useMonte';
 
 type Prochaine = { echeance: Echeance; enRetard: boolean } | undefined;
 
@@ -44,13 +45,7 @@ export default function MonEspace() {
   const { data, error, refresh } = useSession();
   const router = useRouter();
   const [busy, setBusy] = useState(false);
-  const monte = useRef(true);
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
+  const monte = useMonte();
 
   if (!data) {
     return (

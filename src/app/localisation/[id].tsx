@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Dossier, LotLocation } from '@/client/types';
@@ -12,6 +12,7 @@ import { Badge, Button, Card, Heading, Icon, Label, Mono, Section, T } from '@/s
 import { autoriserPosition, positionActuelle } from '@/shell/location';
 import { ouvrir } from '@/shell/opener';
 import { C, F, s } from '@/shell/theme';
+import { useMonte } from '@/shell/useMonte';
 
 const CADRE = {
   back: true,
@@ -63,13 +64,7 @@ function LocalisationAchat({ dossier: d }: { dossier: Dossier }) {
   const [plan, setPlan] = useState<Plan>({ lieu: '', image: null });
   const [carteSite, setCarteSite] = useState(false);
 
-  const ouvert = useRef(true);
-  useEffect(() => {
-    ouvert.current = true;
-    return () => {
-      ouvert.current = false;
-    };
-  }, []);
+  const ouvert = useMonte();
 
   const lieux = lieuxDe(d);
   // The list may have shrunk after a refresh of the record.
