@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { bodyObject, pathId, requireSession, type Ctx } from '../app';
 import { HttpError, MSG } from '../errors';
 import { checkPhoto, reducePhoto } from '../photo';
-import { renderPlan } from '../plan';
+import { renderPlan, type PlanLot } from '../plan';
 
 type Row = Record<string, unknown>;
 
@@ -206,17 +206,7 @@ export function meRoutes(api: FastifyInstance, ctx: Ctx) {
   api.get('/me/location/:id', async (req) => {
     const s = requireSession(ctx, req);
     const id = pathId(req, MSG.lotNotFound);
-    const lot = q.lot.get(id, s.clientId) as
-      | {
-          lot: string;
-          ilot: string;
-          surface: string;
-          latitude: number | null;
-          longitude: number | null;
-          title: string;
-          reference: string;
-        }
-      | undefined;
+    const lot = q.lot.get(id, s.clientId) as PlanLot | undefined;
     if (!lot) throw new HttpError(404, MSG.lotNotFound);
     const png = await renderPlan(lot);
     return { mime: 'image/png', base64: png.toString('base64') };
