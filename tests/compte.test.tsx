@@ -51,6 +51,10 @@ const client = (brut: Record<string, unknown> = {}) =>
     client: { code: 'KC-0117', name: 'Awa Koné', phone: '+2250707123456', ...brut },
   });
 
+/** A picked photo the screen accepts, without a type. */
+const PHOTO: PhotoChoisie = { width: 600, height: 600, base64: 'AAAA' };
+const bouton = () => screen.getByRole('button', { name: 'Ajouter ou remplacer ma photo' });
+
 /** Base64 text whose estimated weight is `octets` bytes. */
 const base64 = (octets: number) => 'A'.repeat(Math.ceil(octets / 0.75));
 
@@ -113,18 +117,12 @@ describe('Compte signed in', () => {
       data: client(),
       ops: { setPhoto: jest.fn(() => new Promise<void>((r) => (fin = r))) },
     });
-    choisir.mockResolvedValueOnce({ width: 600, height: 600, base64: 'AAAA' });
-    fireEvent.press(screen.getByRole('button', { name: 'Ajouter ou remplacer ma photo' }));
+    choisir.mockResolvedValueOnce(PHOTO);
+    fireEvent.press(bouton());
     await waitFor(() => expect(store.ops.setPhoto).toHaveBeenCalledWith('AAAA', 'image/jpeg'));
-    expect(
-      screen.getByRole('button', { name: 'Ajouter ou remplacer ma photo' }).props
-        .accessibilityState,
-    ).toMatchObject({ busy: true, disabled: true });
+    expect(bouton().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
     await act(async () => fin());
-    expect(
-      screen.getByRole('button', { name: 'Ajouter ou remplacer ma photo' }).props
-        .accessibilityState,
-    ).toMatchObject({ busy: false });
+    expect(bouton().props.accessibilityState).toMatchObject({ busy: false });
   });
 
   test('a refused photo, then the service’s refusal, then a cancel that clears the error', async () => {
@@ -136,24 +134,13 @@ describe('Compte signed in', () => {
         }),
       },
     });
-    const bouton = () => screen.getByRole('button', { name: 'Ajouter ou remplacer ma photo' });
 
-    choisir.mockResolvedValueOnce({
-      width: 600,
-      height: 600,
-      base64: 'AAAA',
-      mimeType: 'image/gif',
-    });
+    choisir.mockResolvedValueOnce({ ...PHOTO, mimeType: 'image/gif' });
     fireEvent.press(bouton());
     expect(await screen.findByRole('alert')).toHaveTextContent('Choisissez une photo JPEG ou PNG.');
     expect(store.ops.setPhoto).not.toHaveBeenCalled();
 
-    choisir.mockResolvedValueOnce({
-      width: 600,
-      height: 600,
-      base64: 'AAAA',
-      mimeType: 'image/png',
-    });
+    choisir.mockResolvedValueOnce({ ...PHOTO, mimeType: 'image/png' });
     fireEvent.press(bouton());
     await waitFor(() =>
       expect(screen.getByRole('alert')).toHaveTextContent('Photo refusée par le service.'),
@@ -182,13 +169,7 @@ describe('Compte signed in', () => {
         }),
       },
     });
-    const bouton = () => screen.getByRole('button', { name: 'Ajouter ou remplacer ma photo' });
-    choisir.mockResolvedValueOnce({
-      width: 600,
-      height: 600,
-      base64: 'AAAA',
-      mimeType: 'image/gif',
-    });
+    choisir.mockResolvedValueOnce({ ...PHOTO, mimeType: 'image/gif' });
     fireEvent.press(bouton());
     expect(await screen.findByRole('alert')).toHaveTextContent('Choisissez une photo JPEG ou PNG.');
     act(() => store.set({ data: undefined }));
@@ -196,7 +177,7 @@ describe('Compte signed in', () => {
     expect(screen.queryByRole('alert')).toBeNull();
 
     // The service refuses the session while the photo is sent: the gate, then nothing stale.
-    choisir.mockResolvedValueOnce({ width: 600, height: 600, base64: 'AAAA' });
+    choisir.mockResolvedValueOnce(PHOTO);
     fireEvent.press(bouton());
     expect(await screen.findByRole('button', { name: /Me connecter/ })).toBeTruthy();
     act(() => store.set({ data: client() }));
