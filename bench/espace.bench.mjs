@@ -3,12 +3,12 @@
 // 4x) and the wide one (table). Two ways in: a load of the address (restore, record, first rows)
 // and a press on the section's tile from the dashboard (the screen alone). Target: 5 000 entries
 // at most twice the time of 50.
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { exportWeb } from '../scripts/export-web.mjs';
+import { bundleHolds, exportWeb } from '../scripts/export-web.mjs';
 import { launchChromium } from '../e2e/chromium.mjs';
 import { startServer, stopServer } from '../e2e/server.mjs';
 
@@ -37,16 +37,6 @@ function portLibre() {
       srv.close(() => ok(port));
     });
   });
-}
-
-function appelle(dossier, api) {
-  const js = join(dossier, '_expo', 'static', 'js', 'web');
-  return (
-    existsSync(js) &&
-    readdirSync(js).some(
-      (f) => f.endsWith('.js') && readFileSync(join(js, f), 'utf8').includes(api),
-    )
-  );
 }
 
 function mediane(valeurs) {
@@ -169,7 +159,7 @@ try {
   mkdirSync(cache);
   process.stdout.write(`Export web pour ${api}…\n`);
   exportWeb({ EXPO_PUBLIC_API_URL: api, TMPDIR: cache }, web);
-  if (!appelle(web, api)) throw new Error(`L’export web n’appelle pas ${api}.`);
+  if (!bundleHolds(web, api)) throw new Error(`L’export web n’appelle pas ${api}.`);
   await startServer({ port, web, args: ['--seed-large', '--access-log', 'off'] });
 
   const navigateur = await launchChromium();

@@ -20,6 +20,7 @@ import {
 } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, relative } from 'node:path';
+import { bundleHolds } from '../scripts/export-web.mjs';
 import { ARTIFACTS } from './helpers.mjs';
 
 const ROOT = process.cwd();
@@ -185,7 +186,7 @@ async function prepareBuild(hash, wanted) {
       const port = Number(m[2]);
       if (wanted !== null && port !== wanted) continue;
       const api = `http://127.0.0.1:${port}/client/mobile-api`;
-      if (!bundleCalls(join(BUILDS, name), api) || !(await lockPort(port))) continue;
+      if (!bundleHolds(join(BUILDS, name), api) || !(await lockPort(port))) continue;
       const now = new Date();
       utimesSync(join(BUILDS, name), now, now);
       return { port, web: join(BUILDS, name), reused: true };
@@ -198,7 +199,7 @@ async function prepareBuild(hash, wanted) {
   rmSync(tmp, { recursive: true, force: true });
   try {
     await exportTo(tmp, api);
-    if (!bundleCalls(tmp, api)) {
+    if (!bundleHolds(tmp, api)) {
       throw new Error(`L’export web n’appelle pas ${api} : le cache du bundler l’a trompé.`);
     }
   } catch (e) {
@@ -208,15 +209,6 @@ async function prepareBuild(hash, wanted) {
   rmSync(out, { recursive: true, force: true });
   renameSync(tmp, out);
   return { port, web: out, reused: false };
-}
-
-/** Whether the export's scripts hold the service's address. */
-function bundleCalls(dir, api) {
-  const js = join(dir, '_expo', 'static', 'js', 'web');
-  if (!existsSync(js)) return false;
-  return readdirSync(js).some(
-    (f) => f.endsWith('.js') && readFileSync(join(js, f), 'utf8').includes(api),
-  );
 }
 
 // ---------------------------------------------------------------------------------------------

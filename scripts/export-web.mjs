@@ -5,7 +5,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** Whether the export's scripts hold the given address. */
-function bundleHolds(outputDir, text) {
+export function bundleHolds(outputDir, text) {
   const dir = join(outputDir, '_expo', 'static', 'js', 'web');
   if (!existsSync(dir)) return false;
   return readdirSync(dir)
