@@ -166,6 +166,12 @@ describe('Echeancier', () => {
     largeur(width);
     ouvrir('/echeancier', fiche({ schedule: SCHEDULE }));
     expect(screen.queryAllByRole('row').length).toBe(table ? SCHEDULE.length + 1 : 0);
+    // The rows stand inside the scroller that carries the table role.
+    const tables = screen.root.findAll(
+      (n) => typeof n.type === 'string' && n.props.role === 'table',
+    );
+    expect(tables.length).toBe(table ? 1 : 0);
+    if (table) expect(within(tables[0]!).getAllByRole('row')).toHaveLength(SCHEDULE.length + 1);
   });
 
   // Late in the evening and early in the morning in Abidjan the phone's own day may differ

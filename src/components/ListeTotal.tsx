@@ -44,7 +44,7 @@ export function ListeTotal(props: ListeTotalProps) {
     );
 
   return (
-    <Page {...cadre} liste={{ count, keyOf, renderRow, footer }}>
+    <Page {...cadre} liste={{ count, keyOf, renderRow, footer, role: table ? 'table' : undefined }}>
       <Card style={styles.total}>
         <Text style={styles.titre}>{total.titre}</Text>
         <Text style={[s.amount, styles.blanc]}>{money(total.montant)}</Text>

@@ -33,6 +33,8 @@ export type PageListe = {
   renderRow: (i: number) => ReactElement;
   /** Drawn after the last row. */
   footer?: ReactElement;
+  /** Accessibility role of the scroller that holds the rows, e.g. a table drawn row by row. */
+  role?: 'table';
 };
 
 export type PageProps = {
@@ -123,6 +125,7 @@ export function Page({
         contentContainerStyle={styles.defileContenu}
         keyboardShouldPersistTaps="handled"
         refreshControl={rafraichir}
+        role={liste.role}
         ListHeaderComponent={contenu}
         getItemCount={() => liste.count}
         getItem={(_, i) => i}
