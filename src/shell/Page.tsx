@@ -135,7 +135,10 @@ export function Page({
           liste.footer ? <View style={[styles.colonne, styles.pied]}>{liste.footer}</View> : null
         }
         initialNumToRender={12}
-        maxToRenderPerBatch={12}
+        // Small batches while scrolling: on a slow phone a frame that mounts a dozen rows at once
+        // is a visible stutter; two rows at a time keep up with a fast fling.
+        maxToRenderPerBatch={2}
+        updateCellsBatchingPeriod={16}
         windowSize={7}
       />
     );
