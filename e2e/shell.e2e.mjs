@@ -270,6 +270,25 @@ test('la barre d’onglets au téléphone et pour un visiteur, la navigation lat
   );
 });
 
+test('passer le seuil de 1000 de large ne reconstruit pas l’écran : le message en cours reste', async (t) => {
+  await t.page.setViewportSize(DESKTOP);
+  await signIn(t.page);
+  await goto(t.page, '/messages?volet=conseiller');
+  const champ = t.page.getByLabel('Votre message', { exact: true });
+  await champ.fill('Bonjour, une question');
+  // The same element stays in the page through every change of layout.
+  const noeud = await champ.elementHandle();
+  for (const width of [900, 1280, 999, 1000]) {
+    await t.page.setViewportSize({ width, height: 800 });
+    await t.page
+      .getByRole('link', { name: 'Messages' })
+      .first()
+      .waitFor({ state: width >= 1000 ? 'visible' : 'hidden' });
+    assert.equal(await noeud.evaluate((n) => n.isConnected), true, `reconstruit à ${width}`);
+  }
+  assert.equal(await champ.inputValue(), 'Bonjour, une question');
+});
+
 test('/echanges mène à la conversation, et le retour ne passe plus par lui', async (t) => {
   await t.open('/', PHONE);
   await goto(t.page, '/echanges');
