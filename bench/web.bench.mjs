@@ -1,7 +1,7 @@
 // Web build against the framework's floor: the JavaScript that loading "/" fetches (gzip) and the
 // time to first contentful paint of "/" under a 4x slower CPU, for TERRIVA and for a bare router
 // app with one route built from the same installed packages. Ratios come last.
-import { execFileSync, execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import {
   createReadStream,
   existsSync,
@@ -18,24 +18,12 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
+import { launchChromium } from '../e2e/chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const CIBLE_JS = 1.3;
 const CIBLE_FCP = 1.5;
 const racine = resolve('.');
-
-function trouverChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const nom of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${nom}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium introuvable : installez-le ou indiquez CHROMIUM_PATH.');
-}
 
 // Both projects resolve the router from the same installed files, and the bundler's cache keys
 // a transformed file by its real path and options, not by the project it was built for: the
@@ -212,16 +200,7 @@ try {
   exporter(racine, distApp, 'terriva');
   exporter(nue, distNue, 'nue');
 
-  const navigateur = await chromium.launch({
-    executablePath: trouverChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+  const navigateur = await launchChromium();
   let app;
   let ref;
   try {
