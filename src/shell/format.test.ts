@@ -8,6 +8,7 @@ import {
   hasCoords,
   isSettled,
   jour,
+  heure,
   jourHeure,
   lireDate,
   lotLabel,
@@ -122,6 +123,17 @@ describe('jourHeure', () => {
     [' hier ', 'hier'],
   ])('%j gives %j', (texte, attendu) => {
     expect(jourHeure(texte)).toBe(attendu);
+  });
+});
+
+describe('heure', () => {
+  test.each([
+    ['2026-12-31T23:30:00-02:00', '01:30'],
+    ['2026-07-01 08:05', '08:05'],
+    ['', ''],
+    [' hier ', 'hier'],
+  ])('%j gives %j', (texte, attendu) => {
+    expect(heure(texte)).toBe(attendu);
   });
 });
 

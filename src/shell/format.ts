@@ -18,6 +18,13 @@ const JOUR_HEURE = new Intl.DateTimeFormat('fr-FR', {
   timeZone: ZONE,
 });
 
+const HEURE = new Intl.DateTimeFormat('fr-FR', {
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+  timeZone: ZONE,
+});
+
 const TIRET = '—';
 const DATE_NULLE = '0000-00-00';
 const ESPACES_INSECABLES = /[\u00A0\u202F]/g;
@@ -105,6 +112,13 @@ export function jourHeure(texte: string | null | undefined): string {
   const t = (texte ?? '').trim();
   const instant = lireDate(t);
   return instant ? JOUR_HEURE.format(instant) : t;
+}
+
+/** Hours and minutes in Abidjan (10:05); the text as it came when it is not a date. */
+export function heure(texte: string | null | undefined): string {
+  const t = (texte ?? '').trim();
+  const instant = lireDate(t);
+  return instant ? HEURE.format(instant) : t;
 }
 
 /** Today's calendar day in Abidjan (the UTC day), as YYYY-MM-DD. */

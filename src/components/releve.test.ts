@@ -1,0 +1,398 @@
+/**
+ * @jest-environment jsdom
+ */
+// jsdom for DOMParser: the statement is read back as a browser reads it, never string-compared.
+import ICAL from 'ical.js';
+
+import { normaliserDossier } from '@/client/normalise';
+import type { ClientRecord } from '@/client/types';
+import { money } from '@/shell/format';
+
+import {
+  celluleCsv,
+  construireReleve,
+  echeancesIcs,
+  echeancierCsv,
+  nomFichier,
+  paiementsCsv,
+  releveHtml,
+} from './releve';
+
+const MAINTENANT = new Date('2026-03-15T10:05:00Z');
+const LONG = 'A'.repeat(300);
+
+function record(brut: Record<string, unknown>): ClientRecord {
+  return normaliserDossier({
+    client: { code: 'KC-0117', name: 'Awa Koné', phone: '+2250707123456' },
+    summary: { total: 0, paid: 0, remaining: 0 },
+    ...brut,
+  });
+}
+
+const AUCUN = record({});
+
+const UN = record({
+  summary: { total: 10_000_000, paid: 2_500_000, remaining: 7_750_000 },
+  dossiers: [
+    {
+      id: 'd1',
+      title: 'Cité Azur',
+      reference: 'ACH-1',
+      lot: '12',
+      ilot: '4',
+      total: 10_000_000,
+      paid: 2_500_000,
+    },
+  ],
+  payments: [
+    {
+      id: 'P-1',
+      dossier: 'd1',
+      label: 'Acompte',
+      date: '2026-01-05',
+      amount: 2_000_000,
+      method: 'Virement',
+      purchaseReference: 'ACH-1',
+    },
+    {
+      id: 'P-2',
+      dossier: 'd1',
+      label: 'Mensualité',
+      date: '2026-02-05 09:30:00',
+      amount: '500000,5',
+    },
+  ],
+  schedule: [
+    {
+      id: 'E-1',
+      dueDate: '2026-02-10',
+      purchaseReference: 'ACH-1',
+      amount: 500_000,
+      remaining: 200_000,
+      status: 'non payé',
+    },
+    {
+      id: 'E-2',
+      dueDate: '2026-04-10',
+      purchaseReference: 'ACH-1',
+      amount: 500_000,
+      remaining: 500_000,
+      status: '',
+    },
+    {
+      id: 'E-3',
+      dueDate: '2026-01-10',
+      purchaseReference: 'ACH-1',
+      amount: 500_000,
+      remaining: 0.4,
+      status: 'Payé',
+    },
+    { id: 'E-4', dueDate: '', purchaseReference: 'ACH-1', amount: 100, remaining: 100, status: '' },
+    {
+      id: 'E-5',
+      dueDate: '0000-00-00',
+      purchaseReference: 'ACH-1',
+      amount: 100,
+      remaining: 100,
+      status: '',
+    },
+  ],
+});
+
+const PLUSIEURS = record({
+  summary: { total: 30, paid: 10, remaining: 25 },
+  dossiers: [
+    {
+      id: 'a',
+      title: 'Lotissement A',
+      reference: 'R-A',
+      total: 10,
+      paid: 10,
+      locations: [{ lot: '1', ilot: '2' }, { lot: '3' }],
+    },
+    { id: 'b', reference: 'R-B', total: 20, paid: 0 },
+  ],
+  payments: [{ id: '7', dossier: 'a', label: 'Versement', date: 'hier', amount: 10 }],
+  schedule: [
+    { id: 9, dueDate: '2026-12-31T08:00:00', purchaseReference: 'R-B', amount: 20, remaining: 20 },
+  ],
+});
+
+// Texts a hostile or careless service could send, in every field the files carry.
+const PIEGES = record({
+  client: { code: 'KC-0117', name: '<img src=x onerror=alert(1)>', phone: '' },
+  summary: { total: 1, paid: 1, remaining: 0 },
+  dossiers: [
+    {
+      id: 'x',
+      title: '<script>alert("x")</script>',
+      reference: '";=cmd',
+      lot: LONG,
+      total: 1,
+      paid: 1,
+    },
+  ],
+  payments: [
+    {
+      id: '=1+1',
+      dossier: 'x',
+      label: '@SUM(A1)',
+      date: '2026-03-01',
+      amount: 1,
+      method: '+33 "chèque"; Line\nTwo',
+      purchaseReference: '-2',
+    },
+  ],
+  schedule: [
+    {
+      id: 'a;b,c\\d',
+      dueDate: '2026-03-20',
+      purchaseReference: 'Réf, ; \\ <b>',
+      amount: 1,
+      remaining: 1,
+    },
+  ],
+});
+
+const CAS: [string, ClientRecord][] = [
+  ['no purchase', AUCUN],
+  ['one purchase, partly paid, overdue and undated entries', UN],
+  ['many purchases, several lots, unreadable date', PLUSIEURS],
+  ['hostile texts', PIEGES],
+];
+
+const lire = (html: string) => new DOMParser().parseFromString(html, 'text/html');
+const textes = (els: Iterable<Element>) => [...els].map((e) => e.textContent ?? '');
+
+/** A CSV text read back as a spreadsheet does: `;` between cells, quoted cells, CR LF lines. */
+function lireCsv(texte: string): string[][] {
+  const lignes: string[][] = [];
+  let ligne: string[] = [];
+  let cellule = '';
+  let entreGuillemets = false;
+  for (let i = 0; i < texte.length; i += 1) {
+    const c = texte[i]!;
+    if (entreGuillemets) {
+      if (c === '"' && texte[i + 1] === '"') {
+        cellule += '"';
+        i += 1;
+      } else if (c === '"') entreGuillemets = false;
+      else cellule += c;
+    } else if (c === '"') entreGuillemets = true;
+    else if (c === ';') {
+      ligne.push(cellule);
+      cellule = '';
+    } else if (c === '\r' && texte[i + 1] === '\n') {
+      ligne.push(cellule);
+      lignes.push(ligne);
+      ligne = [];
+      cellule = '';
+      i += 1;
+    } else cellule += c;
+  }
+  expect(cellule).toBe('');
+  return lignes;
+}
+
+describe('the statement in HTML', () => {
+  test.each(CAS)('%s: what the client reads', (_, r) => {
+    const doc = lire(releveHtml(construireReleve(r, MAINTENANT)));
+    const texte = doc.body.textContent ?? '';
+
+    // Nothing from the service becomes markup: no element, attribute or script of its own.
+    expect(doc.querySelectorAll('script, img, b, [onerror]')).toHaveLength(0);
+    expect(texte).toContain(r.client.name);
+    expect(texte).toContain(`Code client ${r.client.code}`);
+    expect(texte).toContain('Établi le 15 mars 2026 à 10:05');
+    expect(doc.title).toBe(`Relevé de compte · ${r.client.name} · ${r.client.code}`);
+
+    const totaux = [...doc.querySelectorAll('table.totaux tr')].map((tr) =>
+      textes(tr.querySelectorAll('td')),
+    );
+    expect(totaux).toEqual([
+      ['Montant de vos achats', money(r.summary.total)],
+      ['Déjà payé', money(r.summary.paid)],
+      ['Reste à payer', money(r.summary.remaining)],
+    ]);
+
+    const tables = [...doc.querySelectorAll('table:not(.totaux)')];
+    const lignes = (n: number) => [...(tables[n]?.querySelectorAll('tbody tr') ?? [])];
+    const avecLignes = [r.dossiers, r.payments, r.schedule].filter((l) => l.length > 0);
+    expect(tables).toHaveLength(avecLignes.length);
+    // Every table repeats its header row on each printed page and keeps its rows whole.
+    for (const t of tables) expect(t.querySelectorAll('thead th')).not.toHaveLength(0);
+
+    expect(texte).toContain(
+      'Relevé établi depuis votre espace client TERRIVA le 15 mars 2026. Il ne remplace pas les reçus remis par KORANDE-CI à chaque versement.',
+    );
+    expect(texte).toContain('KORANDE-CI SARL');
+    expect(texte).toContain('Cocody Riviera 3, 01 BP 0000 Abidjan 01');
+
+    if (r.dossiers.length > 0) {
+      expect(lignes(0).map((tr) => tr.querySelector('td')?.textContent)).toEqual(
+        r.dossiers.map((d) => d.title),
+      );
+    } else expect(texte).toContain('Aucun achat enregistré.');
+    if (r.payments.length === 0) expect(texte).toContain('Aucun paiement enregistré.');
+  });
+
+  test('one purchase: its rows, amounts and statuses as the screens write them', () => {
+    const doc = lire(releveHtml(construireReleve(UN, MAINTENANT)));
+    const [achats, paiements, echeances] = [...doc.querySelectorAll('table:not(.totaux)')];
+    const cellules = (t: Element | undefined) =>
+      [...(t?.querySelectorAll('tbody tr') ?? [])].map((tr) => textes(tr.querySelectorAll('td')));
+
+    expect(cellules(achats)).toEqual([
+      [
+        'Cité Azur',
+        'ACH-1',
+        'Lot 12 · Îlot 4',
+        '10 000 000 FCFA',
+        '2 500 000 FCFA',
+        '7 500 000 FCFA',
+      ],
+    ]);
+    expect(cellules(paiements)).toEqual([
+      ['5 janv. 2026', 'P-1', 'Acompte', 'Virement', 'ACH-1', '2 000 000 FCFA'],
+      ['5 févr. 2026', 'P-2', 'Mensualité', '', 'd1', '500 001 FCFA'],
+    ]);
+    expect(textes(paiements!.querySelectorAll('tfoot td'))).toEqual([
+      'Total de vos paiements',
+      '2 500 000 FCFA',
+    ]);
+    expect(cellules(echeances).map((l) => [l[0], l[4]])).toEqual([
+      ['10 févr. 2026', 'En retard'],
+      ['10 avr. 2026', 'À régler'],
+      ['10 janv. 2026', 'Réglée'],
+      ['—', 'À régler'],
+      ['—', 'À régler'],
+    ]);
+    expect(textes(echeances!.querySelectorAll('tfoot td'))).toEqual([
+      'Reste à payer sur ces échéances',
+      money(200_000 + 500_000 + 0.4 + 200),
+    ]);
+  });
+
+  test('the print rules: A4 margins, headers repeated, rows kept whole, long words wrapped', () => {
+    const doc = lire(releveHtml(construireReleve(PIEGES, MAINTENANT)));
+    const css = doc.querySelector('style')?.textContent ?? '';
+    expect(css).toMatch(/@page\s*{[^}]*size:\s*A4;[^}]*margin:/);
+    expect(css).toMatch(/thead\s*{\s*display:\s*table-header-group/);
+    expect(css).toMatch(/tr\s*{[^}]*break-inside:\s*avoid/);
+    expect(css).toMatch(/td\s*{[^}]*overflow-wrap:\s*anywhere/);
+    expect(doc.body.textContent).toContain(LONG);
+  });
+});
+
+describe('the CSV files', () => {
+  test.each(CAS)('%s: payments and schedule read back cell for cell', (_, r) => {
+    for (const [texte, entetes, n] of [
+      [
+        paiementsCsv(r),
+        ['Date', 'Référence', 'Libellé', 'Mode', 'Achat', 'Montant (FCFA)'],
+        r.payments.length,
+      ],
+      [
+        echeancierCsv(r, MAINTENANT),
+        ['Date d’échéance', 'Achat', 'Montant prévu (FCFA)', 'Reste à payer (FCFA)', 'Statut'],
+        r.schedule.length,
+      ],
+    ] as const) {
+      expect(texte.startsWith('\uFEFF')).toBe(true);
+      expect(texte.endsWith('\r\n')).toBe(true);
+      const lignes = lireCsv(texte.slice(1));
+      expect(lignes[0]).toEqual(entetes);
+      expect(lignes).toHaveLength(n + 1);
+      for (const l of lignes) expect(l).toHaveLength(entetes.length);
+    }
+  });
+
+  test('dates as JJ/MM/AAAA, amounts with a decimal comma and no grouping', () => {
+    expect(lireCsv(paiementsCsv(UN).slice(1)).slice(1)).toEqual([
+      ['05/01/2026', 'P-1', 'Acompte', 'Virement', 'ACH-1', '2000000'],
+      ['05/02/2026', 'P-2', 'Mensualité', '', 'd1', '500000,5'],
+    ]);
+    expect(lireCsv(echeancierCsv(UN, MAINTENANT).slice(1)).slice(1)).toEqual([
+      ['10/02/2026', 'ACH-1', '500000', '200000', 'En retard'],
+      ['10/04/2026', 'ACH-1', '500000', '500000', 'À régler'],
+      ['10/01/2026', 'ACH-1', '500000', '0,4', 'Réglée'],
+      ['', 'ACH-1', '100', '100', 'À régler'],
+      ['', 'ACH-1', '100', '100', 'À régler'],
+    ]);
+    expect(lireCsv(paiementsCsv(PLUSIEURS).slice(1))[1]![0]).toBe('hier');
+  });
+
+  test('formula-like cells start with an apostrophe; quotes, separators and breaks survive', () => {
+    const [paiement] = lireCsv(paiementsCsv(PIEGES).slice(1)).slice(1);
+    expect(paiement).toEqual([
+      '01/03/2026',
+      "'=1+1",
+      "'@SUM(A1)",
+      '\'+33 "chèque"; Line\nTwo',
+      "'-2",
+      '1',
+    ]);
+    const [echeance] = lireCsv(echeancierCsv(PIEGES, MAINTENANT).slice(1)).slice(1);
+    expect(echeance?.[1]).toBe('Réf, ; \\ <b>');
+    expect(celluleCsv('";=cmd')).toBe('""";=cmd"');
+    expect(lireCsv(`${celluleCsv('";=cmd')}\r\n`)).toEqual([['";=cmd']]);
+    expect(celluleCsv('\t=1')).toBe("'\t=1");
+  });
+});
+
+describe('the calendar file', () => {
+  const evenements = (texte: string) =>
+    new ICAL.Component(ICAL.parse(texte)).getAllSubcomponents('vevent');
+
+  test.each(CAS)('%s: one all-day event per dated instalment still owed', (_, r) => {
+    const texte = echeancesIcs(r, MAINTENANT);
+    for (const ligne of texte.split('\r\n')) {
+      expect(unescape(encodeURIComponent(ligne)).length).toBeLessThanOrEqual(75);
+    }
+    const attendus = r.schedule.filter(
+      (e) =>
+        e.remaining > 0.5 && /^\d{4}-\d{2}-\d{2}/.test(e.dueDate) && !e.dueDate.startsWith('0000'),
+    );
+    const vevents = evenements(texte);
+    expect(vevents).toHaveLength(attendus.length);
+    vevents.forEach((v, i) => {
+      const e = attendus[i]!;
+      const event = new ICAL.Event(v);
+      expect(event.startDate.isDate).toBe(true);
+      expect(event.startDate.toString()).toBe(e.dueDate.slice(0, 10));
+      expect(event.endDate.toString()).toBe(event.startDate.clone().adjust(1, 0, 0, 0).toString());
+      expect(event.summary).toBe(
+        ['Échéance TERRIVA', money(e.remaining), e.purchaseReference].join(' · '),
+      );
+      // Three days before at 09:00, then the day itself at 09:00.
+      const alarmes = v.getAllSubcomponents('valarm');
+      expect(
+        alarmes.map((a) => (a.getFirstPropertyValue('trigger') as ICAL.Duration).toSeconds()),
+      ).toEqual([-3 * 86_400 + 9 * 3_600, 9 * 3_600]);
+      for (const a of alarmes) expect(a.getFirstPropertyValue('action')).toBe('DISPLAY');
+    });
+  });
+
+  test('identifiers stay the same from one export to the next and differ per instalment', () => {
+    const uids = (r: ClientRecord, quand: Date) =>
+      evenements(echeancesIcs(r, quand)).map((v) => v.getFirstPropertyValue('uid'));
+    const premiers = uids(UN, MAINTENANT);
+    expect(premiers).toEqual(uids(UN, new Date('2026-05-01T00:00:00Z')));
+    expect(new Set(premiers).size).toBe(premiers.length);
+    const autreClient = record({ ...UN, client: { code: 'KC-0500', name: 'X', phone: '' } });
+    expect(uids(autreClient, MAINTENANT).some((u) => premiers.includes(u))).toBe(false);
+  });
+
+  test('texts with separators and backslashes come back unchanged', () => {
+    const [v] = evenements(echeancesIcs(PIEGES, MAINTENANT));
+    expect(new ICAL.Event(v).summary).toBe('Échéance TERRIVA · 1 FCFA · Réf, ; \\ <b>');
+    expect(v?.getFirstPropertyValue('uid')).toMatch(/^[^;,\\\s]+$/);
+  });
+});
+
+test('the file name holds the client code and the Abidjan day', () => {
+  expect(nomFichier('KC-0117', 'pdf', new Date('2026-12-31T23:59:00Z'))).toBe(
+    'releve-KC-0117-2026-12-31.pdf',
+  );
+  expect(nomFichier('../a b', 'csv', MAINTENANT)).toBe('releve-_a_b-2026-03-15.csv');
+});

@@ -1,0 +1,446 @@
+// The account statement and the files made from the client record: the statement as an HTML
+// document (printed to PDF on phones, printed by the browser on the web), the payments and the
+// schedule as CSV for French spreadsheets, and the unpaid instalments as an iCalendar file.
+// Every text that comes from the service is escaped for the format it goes into.
+
+import type { ClientRecord, Dossier } from '@/client/types';
+import { SOCIETE, WEB } from '@/content/societe';
+import {
+  aujourdhuiAbidjan,
+  heure,
+  jour,
+  lireDate,
+  lotLabel,
+  money,
+  scheduleStatus,
+} from '@/shell/format';
+
+import { resteEcheances } from './situation';
+
+/** An instalment still counts as owed above half a franc. */
+const RESTE_MIN = 0.5;
+
+// ---------------------------------------------------------------- the statement, as data
+
+export type Tableau = {
+  entetes: readonly string[];
+  lignes: readonly (readonly string[])[];
+  /** The closing row: its caption and the amount, in the last column. */
+  total?: { libelle: string; montant: string };
+};
+
+export type Achat = {
+  titre: string;
+  reference: string;
+  lots: string;
+  total: string;
+  paye: string;
+  reste: string;
+};
+
+/** Everything the statement shows, every amount and date already written for display. */
+export type Releve = {
+  nom: string;
+  code: string;
+  /** The moment it was drawn up: "25 déc. 2026 à 10:30". */
+  etabli: string;
+  totaux: readonly { libelle: string; montant: string }[];
+  achats: readonly Achat[];
+  paiements: Tableau;
+  echeances: Tableau;
+  societe: { nom: string; adresse: string; telephone: string; email: string };
+  mention: string;
+};
+
+export const ENTETES_PAIEMENTS = ['Date', 'Référence', 'Libellé', 'Mode', 'Achat', 'Montant'];
+export const ENTETES_ECHEANCES = ['Date', 'Achat', 'Montant prévu', 'Reste à payer', 'Statut'];
+
+function lotsDe(d: Dossier): string {
+  const plusieurs = (d.locations ?? []).map(lotLabel).filter((l) => l !== '');
+  return plusieurs.length > 0 ? plusieurs.join(', ') : lotLabel(d);
+}
+
+/** The statement of a client record, drawn up at the given moment. */
+export function construireReleve(record: ClientRecord, maintenant: Date = new Date()): Releve {
+  const instant = maintenant.toISOString();
+  const today = aujourdhuiAbidjan(maintenant);
+  const { client, summary } = record;
+  return {
+    nom: client.name,
+    code: client.code,
+    etabli: `${jour(instant)} à ${heure(instant)}`,
+    totaux: [
+      { libelle: 'Montant de vos achats', montant: money(summary.total) },
+      { libelle: 'Déjà payé', montant: money(summary.paid) },
+      { libelle: 'Reste à payer', montant: money(summary.remaining) },
+    ],
+    achats: record.dossiers.map((d) => ({
+      titre: d.title,
+      reference: d.reference,
+      lots: lotsDe(d),
+      total: money(d.total),
+      paye: money(d.paid),
+      // The purchase's own price less what was paid on it; the file fees stand in the totals.
+      reste: money(Math.max(0, d.total - d.paid)),
+    })),
+    paiements: {
+      entetes: ENTETES_PAIEMENTS,
+      lignes: record.payments.map((p) => [
+        jour(p.date),
+        p.id,
+        p.label,
+        p.method ?? '',
+        p.purchaseReference ?? p.dossier,
+        money(p.amount),
+      ]),
+      // The service's own figure, as on the payments screen.
+      total: { libelle: 'Total de vos paiements', montant: money(summary.paid) },
+    },
+    echeances: {
+      entetes: ENTETES_ECHEANCES,
+      lignes: record.schedule.map((e) => [
+        jour(e.dueDate),
+        e.purchaseReference,
+        money(e.amount),
+        money(e.remaining),
+        scheduleStatus(e.status, e.remaining, e.dueDate, today),
+      ]),
+      total: {
+        libelle: 'Reste à payer sur ces échéances',
+        montant: money(resteEcheances(record.schedule)),
+      },
+    },
+    societe: {
+      nom: SOCIETE.nom,
+      adresse: SOCIETE.adresse,
+      telephone: SOCIETE.telephone,
+      email: SOCIETE.email,
+    },
+    mention: `Relevé établi depuis votre espace client TERRIVA le ${jour(instant)}. Il ne remplace pas les reçus remis par KORANDE-CI à chaque versement.`,
+  };
+}
+
+/** The PDF's file name: releve-<code>-<YYYY-MM-DD>.pdf, with nothing a file system could refuse. */
+export function nomFichier(code: string, extension: string, maintenant: Date = new Date()): string {
+  const sur = code.replace(/[^A-Za-z0-9_-]+/g, '_').slice(0, 40) || 'client';
+  return `releve-${sur}-${aujourdhuiAbidjan(maintenant)}.${extension}`;
+}
+
+// ---------------------------------------------------------------- HTML
+
+const ENTITES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** Text made inert in HTML, in element content and in quoted attributes alike. */
+export function echapperHtml(texte: string): string {
+  return texte.replace(/[&<>"']/g, (c) => ENTITES[c] ?? c);
+}
+
+/**
+ * The statement's styles: A4 pages with their margins, tables that break between rows and repeat
+ * their header on every page, long unbroken words wrapped inside their cell.
+ */
+export const STYLE_RELEVE = `
+@page { size: A4; margin: 16mm 14mm 18mm; }
+.releve { font-family: -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif;
+  color: #1C242B; font-size: 10.5pt; line-height: 1.4; background: #FFFFFF; }
+.releve h1 { font-size: 18pt; margin: 0 0 2mm; }
+.releve h2 { font-size: 12pt; margin: 7mm 0 2.5mm; color: #0F70B7; break-after: avoid; }
+.releve h3 { font-size: 10.5pt; margin: 0 0 1mm; }
+.releve p { margin: 0 0 1.5mm; }
+.releve .entete { display: flex; justify-content: space-between; gap: 8mm;
+  border-bottom: 2px solid #0F70B7; padding-bottom: 3mm; }
+.releve .marque { font-weight: 800; font-size: 14pt; letter-spacing: 0.5px; }
+.releve .marque span { color: #C9111B; }
+.releve .discret { color: #565656; font-size: 9pt; }
+.releve table { width: 100%; border-collapse: collapse; table-layout: fixed; }
+.releve thead { display: table-header-group; }
+.releve tfoot { display: table-row-group; }
+.releve tr { break-inside: avoid; page-break-inside: avoid; }
+.releve th, .releve td { text-align: left; padding: 1.6mm 2mm; border-bottom: 1px solid #E1E6EA;
+  vertical-align: top; overflow-wrap: anywhere; word-break: break-word; }
+.releve th { background: #F1F6FA; font-weight: 600; }
+.releve td.montant, .releve th.montant { text-align: right; white-space: nowrap; }
+.releve tfoot td { font-weight: 700; border-top: 1.5px solid #1C242B; }
+.releve .totaux td { font-size: 12pt; font-weight: 700; }
+.releve .mention { margin-top: 8mm; padding-top: 3mm; border-top: 1px solid #E1E6EA; }
+`;
+
+const MONTANT = /FCFA$/;
+
+function tableau(t: Tableau, vide: string): string {
+  const e = echapperHtml;
+  if (t.lignes.length === 0) return `<p class="discret">${e(vide)}</p>`;
+  // A column of amounts is aligned on the right, its header with it.
+  const classe = t.entetes.map((_, i) =>
+    t.lignes.every((l) => MONTANT.test(l[i] ?? '')) ? ' class="montant"' : '',
+  );
+  const enTete = t.entetes.map((h, i) => `<th scope="col"${classe[i]}>${e(h)}</th>`);
+  const corps = t.lignes.map(
+    (l) => `<tr>${l.map((c, i) => `<td${classe[i]}>${e(c)}</td>`).join('')}</tr>`,
+  );
+  const pied = t.total
+    ? `<tfoot><tr><td colspan="${t.entetes.length - 1}">${e(t.total.libelle)}</td>` +
+      `<td class="montant">${e(t.total.montant)}</td></tr></tfoot>`
+    : '';
+  return (
+    `<table><thead><tr>${enTete.join('')}</tr></thead>` +
+    `<tbody>${corps.join('')}</tbody>${pied}</table>`
+  );
+}
+
+const ENTETES_ACHATS = ['Achat', 'Référence', 'Lot', 'Montant', 'Déjà payé', 'Reste'];
+
+/** The statement's content, one element of class "releve", for a page that has its own head. */
+export function releveCorps(r: Releve): string {
+  const e = echapperHtml;
+  const achats: Tableau = {
+    entetes: ENTETES_ACHATS,
+    lignes: r.achats.map((a) => [a.titre, a.reference, a.lots, a.total, a.paye, a.reste]),
+  };
+  return [
+    '<div class="releve">',
+    '<header class="entete"><div>',
+    '<div class="marque">TERRIVA<span>.</span></div>',
+    `<div class="discret">${e(r.societe.nom)}</div>`,
+    '</div><div>',
+    `<div>${e(r.societe.adresse)}</div>`,
+    `<div>${e(r.societe.telephone)} · ${e(r.societe.email)}</div>`,
+    '</div></header>',
+    '<h1>Relevé de compte</h1>',
+    `<p><strong>${e(r.nom)}</strong> · Code client ${e(r.code)}</p>`,
+    `<p class="discret">Établi le ${e(r.etabli)}</p>`,
+    '<h2>Votre situation</h2>',
+    '<table class="totaux"><tbody>',
+    ...r.totaux.map(
+      (t) => `<tr><td>${e(t.libelle)}</td><td class="montant">${e(t.montant)}</td></tr>`,
+    ),
+    '</tbody></table>',
+    '<p class="discret">Le reste à payer inclut les frais de dossier.</p>',
+    '<h2>Vos achats</h2>',
+    tableau(achats, 'Aucun achat enregistré.'),
+    '<h2>Vos versements</h2>',
+    tableau(r.paiements, 'Aucun paiement enregistré.'),
+    '<h2>Votre échéancier</h2>',
+    tableau(r.echeances, 'Aucune échéance enregistrée.'),
+    `<p class="mention">${e(r.mention)}</p>`,
+    `<p class="discret">${e(r.societe.nom)} · ${e(r.societe.adresse)} · ${e(r.societe.telephone)}</p>`,
+    '</div>',
+  ].join('\n');
+}
+
+/** The statement as a whole HTML document, for the phone's PDF printer. */
+export function releveHtml(r: Releve): string {
+  return [
+    '<!DOCTYPE html>',
+    '<html lang="fr"><head><meta charset="utf-8">',
+    '<meta name="viewport" content="width=device-width, initial-scale=1">',
+    `<title>${echapperHtml(`Relevé de compte · ${r.nom} · ${r.code}`)}</title>`,
+    `<style>body { margin: 0; } ${STYLE_RELEVE}</style>`,
+    '</head><body>',
+    releveCorps(r),
+    '</body></html>',
+  ].join('\n');
+}
+
+// ---------------------------------------------------------------- CSV
+
+// French spreadsheets open this without an import wizard: UTF-8 announced by its byte order mark,
+// semicolons between cells, decimal commas, dates as JJ/MM/AAAA, lines ended by CR LF.
+const BOM = '\uFEFF';
+const SEPARATEUR = ';';
+const FIN_DE_LIGNE = '\r\n';
+
+/**
+ * One text cell. A cell that a spreadsheet would take for a formula gets a leading apostrophe;
+ * one that holds a separator, a quote or a line break is quoted, its quotes doubled.
+ */
+export function celluleCsv(texte: string): string {
+  const sure = /^[=+\-@\t\r]/.test(texte) ? `'${texte}` : texte;
+  return /[;"\r\n]|^\s|\s$/.test(sure) ? `"${sure.replace(/"/g, '""')}"` : sure;
+}
+
+/** An amount as a spreadsheet reads it: no grouping, at most two decimals after a comma. */
+export function montantCsv(montant: number): string {
+  const arrondi = Number.isFinite(montant) ? Math.round(montant * 100) / 100 : 0;
+  return String(arrondi || 0).replace('.', ',');
+}
+
+/** A date as JJ/MM/AAAA (the Abidjan day); empty without a date; as sent when unreadable. */
+export function dateCsv(texte: string): string {
+  const instant = lireDate(texte);
+  if (!instant) {
+    const t = texte.trim();
+    return t === '' || t.startsWith('0000-00-00') ? '' : celluleCsv(t);
+  }
+  // Abidjan keeps UTC all year: the UTC day is the day there.
+  const j = String(instant.getUTCDate()).padStart(2, '0');
+  const m = String(instant.getUTCMonth() + 1).padStart(2, '0');
+  return `${j}/${m}/${String(instant.getUTCFullYear()).padStart(4, '0')}`;
+}
+
+function csv(entetes: readonly string[], lignes: readonly (readonly string[])[]): string {
+  const texte = [entetes.map(celluleCsv), ...lignes]
+    .map((cellules) => cellules.join(SEPARATEUR))
+    .join(FIN_DE_LIGNE);
+  return BOM + texte + FIN_DE_LIGNE;
+}
+
+/** The payments, one line each, in record order. */
+export function paiementsCsv(record: ClientRecord): string {
+  return csv(
+    ['Date', 'Référence', 'Libellé', 'Mode', 'Achat', 'Montant (FCFA)'],
+    record.payments.map((p) => [
+      dateCsv(p.date),
+      celluleCsv(p.id),
+      celluleCsv(p.label),
+      celluleCsv(p.method ?? ''),
+      celluleCsv(p.purchaseReference ?? p.dossier),
+      montantCsv(p.amount),
+    ]),
+  );
+}
+
+/** The schedule, one line each, in record order, with the status the schedule screen shows. */
+export function echeancierCsv(record: ClientRecord, maintenant: Date = new Date()): string {
+  const today = aujourdhuiAbidjan(maintenant);
+  return csv(
+    ['Date d’échéance', 'Achat', 'Montant prévu (FCFA)', 'Reste à payer (FCFA)', 'Statut'],
+    record.schedule.map((e) => [
+      dateCsv(e.dueDate),
+      celluleCsv(e.purchaseReference),
+      montantCsv(e.amount),
+      montantCsv(e.remaining),
+      celluleCsv(scheduleStatus(e.status, e.remaining, e.dueDate, today)),
+    ]),
+  );
+}
+
+// ---------------------------------------------------------------- iCalendar
+
+/** The calendar day of a due date (its first ten characters), or null when it has none. */
+export function jourEcheance(dueDate: string): string | null {
+  const j = dueDate.trim().slice(0, 10);
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(j) || j === '0000-00-00') return null;
+  return lireDate(j) ? j : null;
+}
+
+/** The instalments that still call for a payment and have a due day, in record order. */
+export function echeancesAPayer(record: ClientRecord) {
+  return record.schedule.flatMap((e) => {
+    const jourDu = jourEcheance(e.dueDate);
+    return jourDu !== null && e.remaining > RESTE_MIN ? [{ echeance: e, jour: jourDu }] : [];
+  });
+}
+
+function texteIcs(texte: string): string {
+  return texte
+    .replace(/\\/g, '\\\\')
+    .replace(/;/g, '\\;')
+    .replace(/,/g, '\\,')
+    .replace(/\r\n|\r|\n/g, '\\n');
+}
+
+function octetsUtf8(c: string): number {
+  const point = c.codePointAt(0) ?? 0;
+  return point < 0x80 ? 1 : point < 0x800 ? 2 : point < 0x10000 ? 3 : 4;
+}
+
+// Lines longer than 75 octets are folded: CR LF and one space, never inside a character.
+function plier(ligne: string): string {
+  const morceaux: string[] = [];
+  let courant = '';
+  let octets = 0;
+  for (const c of ligne) {
+    const taille = octetsUtf8(c);
+    const limite = morceaux.length === 0 ? 75 : 74;
+    if (octets + taille > limite) {
+      morceaux.push(courant);
+      courant = '';
+      octets = 0;
+    }
+    courant += c;
+    octets += taille;
+  }
+  morceaux.push(courant);
+  return morceaux.join('\r\n ');
+}
+
+const jourIcs = (j: string) => j.replace(/-/g, '');
+
+function lendemain(j: string): string {
+  const d = new Date(`${j}T12:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + 1);
+  return d.toISOString().slice(0, 10);
+}
+
+function horodatage(instant: Date): string {
+  return instant
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
+}
+
+// Percent-encoded, an identifier part holds no character that iCalendar text must escape.
+function partieUid(texte: string): string {
+  try {
+    return encodeURIComponent(texte);
+  } catch {
+    // A lone surrogate cannot be encoded; its neighbours still tell the instalments apart.
+    return encodeURIComponent(texte.replace(/[\uD800-\uDFFF]/g, '_'));
+  }
+}
+
+/** The title of an instalment's event: « Échéance TERRIVA · 150 000 FCFA · ACH-2026-001 ». */
+export function titreEcheance(reste: number, reference: string): string {
+  return ['Échéance TERRIVA', money(reste), reference].filter((p) => p !== '').join(' · ');
+}
+
+/**
+ * One all-day event per instalment still to pay, with a reminder three days before and one on the
+ * day, both at 09:00 in the calendar's own time. The identifier depends only on the client and the
+ * instalment, so that importing the file again updates the events instead of adding copies.
+ */
+export function echeancesIcs(record: ClientRecord, maintenant: Date = new Date()): string {
+  const stamp = horodatage(maintenant);
+  const code = record.client.code;
+  const lignes = [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:-//KORANDE-CI SARL//TERRIVA//FR',
+    'CALSCALE:GREGORIAN',
+    'METHOD:PUBLISH',
+    'X-WR-CALNAME:TERRIVA · Échéances',
+  ];
+  for (const { echeance: e, jour: j } of echeancesAPayer(record)) {
+    const titre = texteIcs(titreEcheance(e.remaining, e.purchaseReference));
+    const alarme = (declencheur: string) => [
+      'BEGIN:VALARM',
+      'ACTION:DISPLAY',
+      `DESCRIPTION:${titre}`,
+      `TRIGGER:${declencheur}`,
+      'END:VALARM',
+    ];
+    lignes.push(
+      'BEGIN:VEVENT',
+      `UID:echeance-${partieUid(code)}-${partieUid(e.id)}@${WEB.domaine}`,
+      `DTSTAMP:${stamp}`,
+      `DTSTART;VALUE=DATE:${jourIcs(j)}`,
+      `DTEND;VALUE=DATE:${jourIcs(lendemain(j))}`,
+      `SUMMARY:${titre}`,
+      `DESCRIPTION:${texteIcs(`Montant prévu : ${money(e.amount)}. Reste à payer : ${money(e.remaining)}. Un reçu vous est remis à chaque versement.`)}`,
+      'TRANSP:TRANSPARENT',
+      // Measured from the start of the day: 3 days before at 09:00, then the day itself at 09:00.
+      ...alarme('-P2DT15H'),
+      ...alarme('PT9H'),
+      'END:VEVENT',
+    );
+  }
+  lignes.push('END:VCALENDAR');
+  return lignes.map(plier).join('\r\n') + '\r\n';
+}
