@@ -255,6 +255,22 @@ describe('Compte for everybody', () => {
     ).toBeTruthy();
     expect(oublierIdentifiants).toHaveBeenCalledTimes(1);
   });
+
+  test('a build that remembers no credentials (the web) has no row to forget them', () => {
+    const web = jest.replaceProperty(
+      jest.requireMock<{ MEMORISATION_DISPONIBLE: boolean }>('@/session/credentials'),
+      'MEMORISATION_DISPONIBLE',
+      false,
+    );
+    try {
+      afficher({ data: client() });
+      expect(screen.getByText('Installer TERRIVA')).toBeTruthy();
+      expect(screen.queryByText('Oublier mes identifiants sur ce téléphone')).toBeNull();
+      expect(screen.queryByText(/mémorisés/)).toBeNull();
+    } finally {
+      web.restore();
+    }
+  });
 });
 
 describe('privacy notice', () => {

@@ -5,7 +5,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { ApiError, DEMO_ENABLED } from '@/client';
 import { PHOTO_ECHEC, initiales, problemePhoto } from '@/components/photo';
 import { CONTACT, SOCIETE, WEB, telUrl, whatsappUrl } from '@/content';
-import { oublierIdentifiants, useSession } from '@/session';
+import { MEMORISATION_DISPONIBLE, oublierIdentifiants, useSession } from '@/session';
 import { Gate } from '@/shell/Gate';
 import { Page } from '@/shell/Page';
 import { Banner, Button, Card, Mono, Row, Section, T } from '@/shell/kit';
@@ -187,16 +187,19 @@ export default function Compte() {
           sub="Android, iPhone et ordinateur"
           onPress={() => router.push('/installer')}
         />
-        <Row
-          icon="key-outline"
-          title="Oublier mes identifiants sur ce téléphone"
-          sub={
-            oublies
-              ? 'Identifiants effacés : ils seront demandés à la prochaine connexion.'
-              : 'Code client et mot de passe mémorisés'
-          }
-          onPress={() => void oublier()}
-        />
+        {MEMORISATION_DISPONIBLE ? (
+          // The web build never remembers credentials, so it has none to forget.
+          <Row
+            icon="key-outline"
+            title="Oublier mes identifiants sur ce téléphone"
+            sub={
+              oublies
+                ? 'Identifiants effacés : ils seront demandés à la prochaine connexion.'
+                : 'Code client et mot de passe mémorisés'
+            }
+            onPress={() => void oublier()}
+          />
+        ) : null}
         <Row
           icon="shield-checkmark-outline"
           title="Confidentialité et données personnelles"
