@@ -26,15 +26,54 @@ test('le client ajoute une photo et la retrouve après un rechargement', async (
   await t.shot('compte-photo-1280');
 });
 
+test('une photo trop large est refusée sur le téléphone, sans envoi ni refus de la politique', async (t) => {
+  // 5 001 pixels wide but light: only its measure can refuse it.
+  const large = await sharp({
+    create: { width: 5001, height: 8, channels: 3, background: { r: 15, g: 112, b: 183 } },
+  })
+    .png()
+    .toBuffer();
+  const envois = [];
+  t.page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/me/photo')) envois.push(r.url());
+  });
+  await signIn(t.page, { retour: '/compte' });
+  await t.page.evaluate(() => {
+    window.__refus = [];
+    document.addEventListener('securitypolicyviolation', (e) =>
+      window.__refus.push(`${e.effectiveDirective} ${e.blockedURI}`),
+    );
+  });
+  const choix = t.page.waitForEvent('filechooser');
+  await t.page.getByRole('button', { name: 'Ajouter ou remplacer ma photo' }).click();
+  await (await choix).setFiles({ name: 'large.png', mimeType: 'image/png', buffer: large });
+  await t.page
+    .getByRole('alert')
+    .filter({
+      hasText:
+        'Photo trop grande (5 000 pixels de côté et 16 millions de pixels au plus). Recadrez-la ou choisissez-en une autre.',
+    })
+    .waitFor();
+  assert.deepEqual(envois, []);
+  assert.deepEqual(await t.page.evaluate(() => window.__refus), []);
+  assert.deepEqual(
+    t.console.filter((l) => /Content Security Policy/i.test(l)),
+    [],
+  );
+  await t.shot('compte-photo-grande-390');
+});
+
 test('se déconnecter depuis le compte montre la forme sans session', async (t) => {
   await signIn(t.page, { retour: '/compte' });
   await t.page.getByRole('button', { name: 'Me déconnecter' }).click();
   await t.page.getByRole('button', { name: /Me connecter/ }).waitFor();
   assert.equal(await t.page.getByText('Écrire à mon conseiller').count(), 0);
-  await see(t.page, 'Oublier mes identifiants sur ce téléphone');
-  await t.page.getByText('Oublier mes identifiants sur ce téléphone').click();
-  await see(t.page, 'Identifiants effacés : ils seront demandés à la prochaine connexion.');
+  await see(t.page, 'Installer TERRIVA');
+  // The web keeps no credentials: nothing to forget, and no promise that they are remembered.
+  assert.equal(await t.page.getByText(/identifiants|mémorisés/i).count(), 0);
   await t.shot('compte-visiteur-390');
+  await t.page.setViewportSize(DESKTOP);
+  await t.shot('compte-visiteur-1280');
 });
 
 test('la notice de confidentialité et la page d’installation s’ouvrent sans session', async (t) => {

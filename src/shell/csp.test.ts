@@ -51,7 +51,7 @@ describe('politique de contenu', () => {
     ['base-uri', ["'self'"]],
     ['form-action', ["'self'"]],
     ['frame-src', ['https://www.google.com', 'https://maps.google.com']],
-    ['img-src', ["'self'", 'data:']],
+    ['img-src', ["'self'", 'data:', 'blob:']],
     ['font-src', ["'self'", 'data:']],
   ])('%s', (nom, valeurs) => {
     expect(directive(politiqueContenu('https://a.example'), nom)).toEqual(valeurs);

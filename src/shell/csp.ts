@@ -38,7 +38,9 @@ export function politiqueContenu(apiUrl: string | undefined, developpement = fal
     ],
     // react-native-web writes its styles into <style> elements at run time.
     ['style-src', "'self'", "'unsafe-inline'"],
-    ['img-src', "'self'", 'data:'],
+    // The photo picker hands the picked file over as a blob: address, which must load for its
+    // width and height to be read before anything is sent.
+    ['img-src', "'self'", 'data:', 'blob:'],
     ['font-src', "'self'", 'data:'],
     ['connect-src', "'self'", ...(api ? [api] : [])],
     ['frame-src', ...ORIGINES_CARTES],
