@@ -51,6 +51,7 @@ export async function startServer({ port, web, env = {}, args = [], db } = {}) {
   }
   const argv = ['server/src/main.ts', '--port', String(port), '--db', dbPath, '--web', web];
   if (!db) argv.push('--seed');
+  argv.push('--phone-signin');
   argv.push(...args);
   // One process (no tsx wrapper), so that stopping it by its id stops the server itself.
   const child = spawn(process.execPath, ['--import', 'tsx', ...argv], {

@@ -13,6 +13,8 @@ export function startServer(port, args = []) {
       '--db',
       process.env.TERRIVA_DB ?? '.data/terriva.sqlite',
       '--seed',
+      // The demo's client without a password signs in with the phone number.
+      '--phone-signin',
       ...args,
     ],
     { stdio: 'inherit' },

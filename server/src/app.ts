@@ -1,9 +1,8 @@
 // The reference client API as a Fastify application, and the means to start it.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Writable } from 'node:stream';
-import { Lockout } from './auth';
 import { API_BASE, DEFAULTS, type Settings } from './config';
-import { isEmpty, openDb, type Db } from './db';
+import { isEmpty, openDb } from './db';
 import { HttpError, MSG } from './errors';
 import { openAccessLog } from './log';
 import { authRoutes } from './routes/auth';
@@ -13,7 +12,9 @@ import { suiviRoutes } from './routes/suivi';
 import { seed } from './seed';
 import { seedLarge } from './seed-large';
 import type { CodeSender } from './sender';
-import { createSessions, type SessionRow, type Sessions } from './session';
+import { createSessions } from './session';
+import { createSendLimit, createSignInThrottle } from './throttle';
+import type { Ctx } from './context';
 import { serveStatic } from './static';
 
 export interface ServerOptions extends Partial<Settings> {
@@ -23,43 +24,6 @@ export interface ServerOptions extends Partial<Settings> {
   sender?: CodeSender;
   /** Where the access log goes: a stream, or null for none. Overrides `accessLog`. */
   logStream?: Writable | null;
-}
-
-export interface Ctx {
-  db: Db;
-  settings: Settings;
-  sessions: Sessions;
-  lockout: Lockout;
-  now: () => number;
-  sender?: CodeSender;
-}
-
-/** The session of the request's bearer token, slid forward; refuses with 401 (or 403 while a
- * first password is still to be chosen, unless `pending` allows it). */
-export function requireSession(ctx: Ctx, req: FastifyRequest, pending = false): SessionRow {
-  const header = req.headers.authorization;
-  const m = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header) : null;
-  if (!m) throw new HttpError(401, MSG.noSession);
-  const s = ctx.sessions.find(m[1]!);
-  if (s === 'expired') throw new HttpError(401, MSG.expired);
-  if (!s) throw new HttpError(401, MSG.noSession);
-  if (s.mustSetPassword && !pending) throw new HttpError(403, MSG.passwordFirst);
-  ctx.sessions.touch(s);
-  return s;
-}
-
-/** The body as a plain object, or a 400. */
-export function bodyObject(req: FastifyRequest, message: string = MSG.invalidBody) {
-  const b = req.body;
-  if (typeof b !== 'object' || b === null || Array.isArray(b)) throw new HttpError(400, message);
-  return b as Record<string, unknown>;
-}
-
-/** A path identifier: a positive whole number, else the resource does not exist. */
-export function pathId(req: FastifyRequest, message: string): number {
-  const raw = (req.params as { id?: string }).id ?? '';
-  if (!/^[1-9]\d{0,14}$/.test(raw)) throw new HttpError(404, message);
-  return Number(raw);
 }
 
 /** Whether a request address lies below the API's base path. */
@@ -83,7 +47,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     db,
     settings,
     sessions: createSessions(db, settings, now),
-    lockout: new Lockout(settings.lockoutWindowMs, now),
+    throttle: createSignInThrottle(settings, now),
+    sendLimit: createSendLimit(settings, now),
     now,
     sender,
   };
@@ -95,7 +60,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   const app = Fastify({
     logger: false,
     bodyLimit: settings.bodyLimit,
-    trustProxy: false,
+    // Only the listed proxies' X-Forwarded-For is believed; otherwise the socket's address counts.
+    trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
     return503OnClosing: true,
     forceCloseConnections: true,
     // An address the router cannot even decode: a page request gets the not-found page, an API

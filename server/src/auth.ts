@@ -1,5 +1,6 @@
-// Credentials: password hashing, session tokens, phone numbers, password rules, lock-out.
+// Credentials: password hashing, session tokens, phone numbers, password rules.
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { isCommonPassword } from './strength';
 
 const KEYLEN = 32;
 const R = 8;
@@ -60,70 +61,55 @@ export function samePhone(typed: string, stored: string): boolean {
   return a !== undefined && a === b;
 }
 
+export const PASSWORD_MSG = {
+  length: 'Votre mot de passe doit contenir 64 caractères au plus.',
+  rules: 'Votre mot de passe doit contenir au moins 8 caractères, dont une lettre et un chiffre.',
+  spaces: 'Votre mot de passe ne doit pas commencer ni finir par une espace.',
+  control:
+    'Votre mot de passe ne doit contenir ni retour à la ligne, ni tabulation, ni autre caractère de contrôle.',
+  personal:
+    'Votre mot de passe doit être différent de votre code client et de votre numéro de téléphone.',
+  provisional:
+    'Votre mot de passe doit être différent du mot de passe provisoire du QR code, qui reste écrit sur le papier remis.',
+  common:
+    'Ce mot de passe fait partie des plus courants ou se devine trop facilement. Choisissez-en un moins prévisible, par exemple une courte phrase avec un chiffre.',
+} as const;
+
 /** The first problem of a new password, or undefined when it is acceptable. */
-export function passwordProblem(
+export async function passwordProblem(
   password: string,
-  client: { code: string; phone: string },
-): string | undefined {
-  if (password.length > 64) return 'Votre mot de passe doit contenir 64 caractères au plus.';
+  client: { code: string; phone: string; name?: string | null; provisional_hash: string | null },
+): Promise<string | undefined> {
+  if (password.length > 64) return PASSWORD_MSG.length;
   if (password.length < 8 || !/\p{L}/u.test(password) || !/[0-9]/.test(password)) {
-    return 'Votre mot de passe doit contenir au moins 8 caractères, dont une lettre et un chiffre.';
+    return PASSWORD_MSG.rules;
   }
-  if (/^\s|\s$/u.test(password)) {
-    return 'Votre mot de passe ne doit pas commencer ni finir par une espace.';
-  }
+  if (/^\s|\s$/u.test(password)) return PASSWORD_MSG.spaces;
+  // A control character or half of a surrogate pair would be stored as something else than typed.
+  if (/\p{Cc}/u.test(password) || !password.isWellFormed()) return PASSWORD_MSG.control;
+  // The phone number is known to many: a password built around it is refused too.
+  const national = normalizePhone(client.phone)?.replace(/\D/g, '').slice(-8);
   if (
     password.trim().toLowerCase() === client.code.trim().toLowerCase() ||
-    samePhone(password, client.phone)
+    samePhone(password, client.phone) ||
+    (national !== undefined &&
+      national.length === 8 &&
+      password.replace(/\D/g, '').includes(national))
   ) {
-    return 'Votre mot de passe doit être différent de votre code client et de votre numéro de téléphone.';
+    return PASSWORD_MSG.personal;
   }
+  // The sheet with the provisional password stays in a drawer: it must not remain a credential.
+  if (
+    client.provisional_hash !== null &&
+    (await verifyPassword(password, client.provisional_hash))
+  ) {
+    return PASSWORD_MSG.provisional;
+  }
+  const personal = [
+    client.code,
+    client.phone.replace(/\D/g, ''),
+    ...(client.name ?? '').split(/\s+/),
+  ];
+  if (isCommonPassword(password, personal)) return PASSWORD_MSG.common;
   return undefined;
-}
-
-/** Failed attempts per key inside a sliding window. Kept in memory: a restart forgets them. */
-export class Lockout {
-  private readonly failures = new Map<string, number[]>();
-
-  constructor(
-    private readonly windowMs: number,
-    private readonly now: () => number,
-  ) {}
-
-  private recent(key: string): number[] {
-    const since = this.now() - this.windowMs;
-    const list = (this.failures.get(key) ?? []).filter((t) => t > since);
-    if (list.length) this.failures.set(key, list);
-    else this.failures.delete(key);
-    return list;
-  }
-
-  locked(key: string, max: number): boolean {
-    return this.recent(key).length >= max;
-  }
-
-  fail(key: string): void {
-    const list = this.recent(key);
-    list.push(this.now());
-    this.failures.set(key, list);
-    // Bound memory against a flood of distinct keys.
-    if (this.failures.size > 50_000) {
-      for (const k of this.failures.keys()) {
-        this.recent(k);
-        if (this.failures.size <= 40_000) break;
-      }
-    }
-  }
-
-  clear(key: string): void {
-    this.failures.delete(key);
-  }
-
-  /** Takes back the most recent failure of a key (an attempt counted in advance that succeeded). */
-  forgive(key: string): void {
-    const list = this.failures.get(key);
-    if (!list) return;
-    list.pop();
-    if (!list.length) this.failures.delete(key);
-  }
 }

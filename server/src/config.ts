@@ -1,4 +1,5 @@
 // Settings of the reference server: defaults, then environment, then command-line flags.
+import { isIP } from 'node:net';
 
 export interface Settings {
   host: string;
@@ -17,14 +18,27 @@ export interface Settings {
   sessionIdleMs: number;
   /** ...and never later than this long after it began. */
   sessionMaxMs: number;
-  /** Failed sign-ins allowed per client code within the window before refusing with 429. */
+  /** Failed sign-ins per client code and address within the window before that pair gets 429. */
   lockoutMax: number;
-  /** Failed sign-ins allowed per remote address within the window. */
+  /** Failed sign-ins per remote address within the window, whatever the codes. */
   lockoutIpMax: number;
+  /** Failed sign-ins per client code within the window, from every address, before each further
+   * guess waits out a growing delay. */
+  lockoutAccountMax: number;
+  /** Failed sign-ins per client code within a day before its password opens nothing more. */
+  lockoutDayMax: number;
   lockoutWindowMs: number;
   /** One-time sign-in codes: validity and attempts. */
   challengeTtlMs: number;
   challengeAttempts: number;
+  /** Codes sent per client code, and requested per address, within the send window. */
+  challengeClientMax: number;
+  challengeIpMax: number;
+  challengeWindowMs: number;
+  /** Addresses or subnets of the reverse proxies whose X-Forwarded-For is believed. */
+  trustProxy: string[];
+  /** Whether the phone number opens a first-password session while no password is set. */
+  phoneSignin: boolean;
   /** Largest request body in bytes; the photo upload has its own, larger limit. */
   bodyLimit: number;
   photoBodyLimit: number;
@@ -47,9 +61,16 @@ export const DEFAULTS: Settings = {
   sessionMaxMs: 8 * 60 * 60 * 1000,
   lockoutMax: 5,
   lockoutIpMax: 20,
+  lockoutAccountMax: 10,
+  lockoutDayMax: 50,
   lockoutWindowMs: 15 * 60 * 1000,
   challengeTtlMs: 5 * 60 * 1000,
   challengeAttempts: 5,
+  challengeClientMax: 3,
+  challengeIpMax: 10,
+  challengeWindowMs: 15 * 60 * 1000,
+  trustProxy: [],
+  phoneSignin: false,
   bodyLimit: 64 * 1024,
   photoBodyLimit: 5 * 1024 * 1024,
   accessLog: 'stdout',
@@ -70,6 +91,13 @@ const FIELDS: { key: keyof Settings; flag: string; env: string; kind: Kind }[] =
   { key: 'lockoutMax', flag: 'lockout-max', env: 'TERRIVA_LOCKOUT_MAX', kind: 'int' },
   { key: 'lockoutIpMax', flag: 'lockout-ip-max', env: 'TERRIVA_LOCKOUT_IP_MAX', kind: 'int' },
   {
+    key: 'lockoutAccountMax',
+    flag: 'lockout-account-max',
+    env: 'TERRIVA_LOCKOUT_ACCOUNT_MAX',
+    kind: 'int',
+  },
+  { key: 'lockoutDayMax', flag: 'lockout-day-max', env: 'TERRIVA_LOCKOUT_DAY_MAX', kind: 'int' },
+  {
     key: 'lockoutWindowMs',
     flag: 'lockout-window-ms',
     env: 'TERRIVA_LOCKOUT_WINDOW_MS',
@@ -82,6 +110,21 @@ const FIELDS: { key: keyof Settings; flag: string; env: string; kind: Kind }[] =
     env: 'TERRIVA_CHALLENGE_ATTEMPTS',
     kind: 'int',
   },
+  {
+    key: 'challengeClientMax',
+    flag: 'challenge-client-max',
+    env: 'TERRIVA_CHALLENGE_CLIENT_MAX',
+    kind: 'int',
+  },
+  { key: 'challengeIpMax', flag: 'challenge-ip-max', env: 'TERRIVA_CHALLENGE_IP_MAX', kind: 'int' },
+  {
+    key: 'challengeWindowMs',
+    flag: 'challenge-window-ms',
+    env: 'TERRIVA_CHALLENGE_WINDOW_MS',
+    kind: 'int',
+  },
+  { key: 'trustProxy', flag: 'trust-proxy', env: 'TERRIVA_TRUST_PROXY', kind: 'list' },
+  { key: 'phoneSignin', flag: 'phone-signin', env: 'TERRIVA_PHONE_SIGNIN', kind: 'bool' },
   { key: 'bodyLimit', flag: 'body-limit', env: 'TERRIVA_BODY_LIMIT', kind: 'int' },
   { key: 'accessLog', flag: 'access-log', env: 'TERRIVA_ACCESS_LOG', kind: 'string' },
   { key: 'scryptN', flag: 'scrypt-n', env: 'TERRIVA_SCRYPT_N', kind: 'int' },
@@ -145,5 +188,35 @@ export function readSettings(
   if (s.scryptN < 2 || (s.scryptN & (s.scryptN - 1)) !== 0) {
     throw new SettingsError('Le coût scrypt doit être une puissance de deux.');
   }
+  const maxima = [
+    s.lockoutMax,
+    s.lockoutIpMax,
+    s.lockoutAccountMax,
+    s.lockoutDayMax,
+    s.challengeClientMax,
+    s.challengeIpMax,
+    s.challengeAttempts,
+  ];
+  if (maxima.some((n) => n < 1) || s.lockoutWindowMs < 1 || s.challengeWindowMs < 1) {
+    throw new SettingsError('Les limites de tentatives et d’envois doivent être positives.');
+  }
+  for (const p of s.trustProxy) {
+    if (!proxyAddress(p)) {
+      throw new SettingsError(
+        `Réglage TERRIVA_TRUST_PROXY : « ${p} » n’est ni une adresse ni un sous-réseau (exemples : 10.0.0.2, 10.0.0.0/8, loopback). ` +
+          'Un nombre de relais n’est pas accepté : ce serveur ne croirait alors aucune adresse transmise.',
+      );
+    }
+  }
   return s;
+}
+
+/** An address, a subnet in CIDR form, or one of the named ranges of the proxy list. */
+function proxyAddress(text: string): boolean {
+  if (['loopback', 'linklocal', 'uniquelocal'].includes(text)) return true;
+  const [address, bits, extra] = text.split('/');
+  const family = isIP(address ?? '');
+  if (!family || extra !== undefined) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
 }

@@ -31,6 +31,8 @@ export const MSG = {
   lotNotFound: 'Ce lot est introuvable.',
   documentNotFound: 'Ce document est introuvable.',
   messageLength: 'Votre message doit contenir entre 2 et 4 000 caractères.',
+  messageCharacter:
+    'Votre message contient un caractère illisible. Retirez-le, puis envoyez à nouveau votre message.',
   requestId: 'Identifiant de requête manquant ou invalide.',
   photoType: 'Choisissez une photo JPEG ou PNG.',
   photoUnreadable: 'Cette photo n’a pas pu être lue. Choisissez-en une autre.',

@@ -77,6 +77,15 @@ describe('sign-in and sessions', () => {
     expect(r.body).toEqual({ message: 'Veuillez vous reconnecter.' });
   });
 
+  test.each(['bearer', 'BEARER', 'Bearer  '])(
+    'the scheme %j of the authorization header is accepted in any case',
+    async (scheme) => {
+      const token = await s.token(DEMO.full.code, DEMO.full.password);
+      const r = await s.raw('/me', { headers: { Authorization: `${scheme} ${token}` } });
+      expect(r.status).toBe(200);
+    },
+  );
+
   test('the session slides with each call, never past its maximum, and then expires', async () => {
     const { token, debut } = await s.api.login(DEMO.full.code, DEMO.full.password);
     for (let i = 0; i < 3; i++) {
@@ -235,6 +244,19 @@ describe('first password', () => {
     expect((await refusal(s.api.setPassword(pending.token, 'Autre2026x'))).status).toBe(403);
   });
 
+  test('with phone sign-in turned off, only the provisional password opens the first session', async () => {
+    const other = await startTestServer({ phoneSignin: false });
+    try {
+      const r = await refusal(other.api.login(DEMO.provisional.code, DEMO.provisional.phone));
+      expect(r.status).toBe(401);
+      await expect(
+        other.api.login(DEMO.provisional.code, DEMO.provisional.provisional),
+      ).resolves.toMatchObject({ mustSetPassword: true });
+    } finally {
+      await other.close();
+    }
+  });
+
   test('two pending sessions choosing at the same time: the first choice stands', async () => {
     const other = await startTestServer();
     try {
@@ -296,6 +318,31 @@ describe('password rules on the server', () => {
     expect(await refusal(s.api.setPassword(token, password))).toEqual({ status: 422, message });
   });
 
+  const COMMON =
+    'Ce mot de passe fait partie des plus courants ou se devine trop facilement. Choisissez-en un moins prévisible, par exemple une courte phrase avec un chiffre.';
+  const CONTROL =
+    'Votre mot de passe ne doit contenir ni retour à la ligne, ni tabulation, ni autre caractère de contrôle.';
+  test.each([
+    [
+      DEMO.provisional.provisional,
+      'Votre mot de passe doit être différent du mot de passe provisoire du QR code, qui reste écrit sur le papier remis.',
+    ],
+    [
+      'Tel 05 01 23 45 67',
+      'Votre mot de passe doit être différent de votre code client et de votre numéro de téléphone.',
+    ],
+    ['Abc\tdefg1', CONTROL],
+    ['Abcdefg1\u0007', CONTROL],
+    ['Abcdefg1\ud800', CONTROL],
+    ['password1', COMMON],
+    ['azertyuiop1', COMMON],
+    ['motdepasse1', COMMON],
+    ['soleil123', COMMON],
+    ['Terriva2026', COMMON],
+  ])('refuses %j, saying why', async (password, message) => {
+    expect(await refusal(s.api.setPassword(token, password))).toEqual({ status: 422, message });
+  });
+
   test('refuses the client code itself, in any case', async () => {
     const other = await startTestServer();
     try {
@@ -321,6 +368,16 @@ describe('password rules on the server', () => {
       status: 400,
       body: { message: 'Indiquez votre nouveau mot de passe.' },
     });
+  });
+
+  test('a password that passes every rule is stored at once, without a long wait', async () => {
+    const other = await startTestServer();
+    try {
+      const t = await other.token(DEMO.provisional.code, DEMO.provisional.provisional);
+      await expect(other.api.setPassword(t, 'Parcelle2026')).resolves.toMatchObject({ ok: true });
+    } finally {
+      await other.close();
+    }
   });
 
   test('accepts a non-Latin letter, an inner space and an emoji', async () => {

@@ -21,6 +21,13 @@ test('flags win over the environment, which wins over the defaults', () => {
   });
 });
 
+test('trusted proxies are addresses, subnets or named ranges', () => {
+  expect(
+    readSettings([], { TERRIVA_TRUST_PROXY: '10.0.0.2, 172.16.0.0/12, ::1, loopback' }).trustProxy,
+  ).toEqual(['10.0.0.2', '172.16.0.0/12', '::1', 'loopback']);
+  expect(readSettings([], {}).trustProxy).toEqual([]);
+});
+
 test('a HOST variable of the shell does not move the server off the loopback address', () => {
   expect(readSettings([], { HOST: 'machine.local' }).host).toBe('127.0.0.1');
   expect(readSettings([], { TERRIVA_HOST: '::1' }).host).toBe('::1');
@@ -35,6 +42,10 @@ test.each([
   [['seed'], 'Argument inattendu'],
   [['--scrypt-n', '1000'], 'puissance de deux'],
   [['--session-idle-ms', '0'], 'positives'],
+  [['--lockout-max', '0'], 'positives'],
+  [['--trust-proxy', '1'], 'nombre de relais'],
+  [['--trust-proxy', 'true'], 'ni une adresse'],
+  [['--trust-proxy', '10.0.0.0/33'], 'ni une adresse'],
 ])('refuses %j with a French sentence', (argv, words) => {
   expect(() => readSettings(argv, {})).toThrow(SettingsError);
   expect(() => readSettings(argv, {})).toThrow(new RegExp(words));

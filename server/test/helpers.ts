@@ -39,6 +39,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     seed: true,
     scryptN: 1024,
     logStream: null,
+    phoneSignin: true,
     ...options,
   });
   const api = createApi(server.apiUrl);

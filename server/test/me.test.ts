@@ -158,6 +158,25 @@ describe('announcements and conversation', () => {
     }
   });
 
+  test('a message holding half of a surrogate pair is refused, not changed', async () => {
+    const r = await s.raw('/me/exchanges', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"body":"Bonjour \\ud83d, merci","requestId":"lone-surrogate"}',
+      token: empty,
+    });
+    expect(r).toMatchObject({
+      status: 400,
+      body: {
+        message:
+          'Votre message contient un caractère illisible. Retirez-le, puis envoyez à nouveau votre message.',
+      },
+    });
+    expect((await s.api.me(empty)).exchanges.map((e) => e.body)).not.toContain(
+      'Bonjour \ufffd, merci',
+    );
+  });
+
   test.each([undefined, '', 'a b', 'x'.repeat(101), 7])(
     'a request id %j is refused',
     async (requestId) => {

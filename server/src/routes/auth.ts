@@ -1,15 +1,24 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { decoyHash, hashPassword, passwordProblem, samePhone, verifyPassword } from '../auth';
-import { bodyObject, requireSession, type Ctx } from '../app';
+import { bodyObject, requireSession, type Ctx } from '../context';
+import { Throttled, type Attempt } from '../throttle';
 import { HttpError, MSG } from '../errors';
 
 interface ClientCredentials {
   id: number;
   code: string;
   phone: string;
+  name?: string | null;
   password_hash: string | null;
   provisional_hash: string | null;
+}
+
+/** A 429 with the wait in Retry-After, for a refusal of the throttle. */
+function tooMany(reply: FastifyReply, e: unknown): unknown {
+  if (!(e instanceof Throttled)) return e;
+  reply.header('Retry-After', String(Math.max(1, Math.ceil(e.retryAfterMs / 1000))));
+  return new HttpError(429, MSG.tooMany);
 }
 
 function text(v: unknown, max: number): string | undefined {
@@ -17,12 +26,12 @@ function text(v: unknown, max: number): string | undefined {
 }
 
 export function authRoutes(api: FastifyInstance, ctx: Ctx) {
-  const { db, settings, sessions, lockout, now } = ctx;
+  const { db, settings, sessions, throttle, sendLimit, now } = ctx;
   const byCode = db.prepare(
     'SELECT id, code, phone, password_hash, provisional_hash FROM clients WHERE code = ?',
   );
   const byId = db.prepare(
-    'SELECT id, code, phone, password_hash, provisional_hash FROM clients WHERE id = ?',
+    'SELECT id, code, phone, name, password_hash, provisional_hash FROM clients WHERE id = ?',
   );
   const setPassword = db.prepare(
     'UPDATE clients SET password_hash = ?, provisional_hash = NULL WHERE id = ?',
@@ -41,33 +50,18 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx) {
     'DELETE FROM challenges WHERE client_id = ? OR expires_at <= ?',
   );
 
-  /** Refuses at once while the code or the address has too many recent failures. Otherwise the
-   * attempt counts as a failure from now on, so that attempts sent side by side while the hash is
-   * being checked cannot get past the limit; success takes it back. */
-  function guard(code: string | undefined, ip: string, reply: FastifyReply) {
-    const codeKey = code === undefined ? undefined : `code:${code.trim().toLowerCase()}`;
-    const ipKey = `ip:${ip}`;
-    if (
-      (codeKey !== undefined && lockout.locked(codeKey, settings.lockoutMax)) ||
-      lockout.locked(ipKey, settings.lockoutIpMax)
-    ) {
-      reply.header('Retry-After', String(Math.ceil(settings.lockoutWindowMs / 1000)));
-      throw new HttpError(429, MSG.tooMany);
+  /** Counts a guess at a client's credentials, or refuses it with 429 while a limit holds. */
+  function guard(
+    reply: FastifyReply,
+    ip: string,
+    code?: string,
+    options?: { account?: boolean },
+  ): Attempt {
+    try {
+      return throttle.attempt(ip, code, options);
+    } catch (e) {
+      throw tooMany(reply, e);
     }
-    if (codeKey !== undefined) lockout.fail(codeKey);
-    lockout.fail(ipKey);
-    return {
-      /** The credentials were right: the code's failures are forgotten. */
-      succeed() {
-        if (codeKey !== undefined) lockout.clear(codeKey);
-        lockout.forgive(ipKey);
-      },
-      /** Not a sign-in, but no failure either: only this attempt is taken back. */
-      release() {
-        if (codeKey !== undefined) lockout.forgive(codeKey);
-        lockout.forgive(ipKey);
-      },
-    };
   }
 
   api.post('/auth/login', async (req, reply) => {
@@ -75,7 +69,7 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx) {
     const code = text(body.clientCode, 80);
     const secret = text(body.phone, 200);
     if (!code || !secret) throw new HttpError(400, MSG.loginBody);
-    const attempt = guard(code, req.ip, reply);
+    const attempt = guard(reply, req.ip, code);
 
     const client = byCode.get(code.trim()) as ClientCredentials | undefined;
     let mustSetPassword = false;
@@ -88,9 +82,11 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx) {
       // Before a password of their own exists, the QR code's password or the phone number opens a
       // session that can only choose one.
       ok =
-        (client.provisional_hash !== null &&
-          (await verifyPassword(secret.trim(), client.provisional_hash))) ||
-        samePhone(secret, client.phone);
+        (await verifyPassword(
+          secret.trim(),
+          client.provisional_hash ?? (await decoyHash(settings.scryptN)),
+        )) ||
+        (settings.phoneSignin && samePhone(secret, client.phone));
       mustSetPassword = ok;
     }
     if (!client || !ok) throw new HttpError(401, MSG.badCredentials);
@@ -106,7 +102,7 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx) {
       throw new HttpError(400, MSG.passwordBody);
     }
     const client = byId.get(s.clientId) as ClientCredentials;
-    const problem = passwordProblem(body.password, client);
+    const problem = await passwordProblem(body.password, client);
     if (problem) throw new HttpError(422, problem);
     const hash = await hashPassword(body.password, settings.scryptN);
     // While the hash was computed, another pending session of the same client may have set the
@@ -136,8 +132,18 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx) {
     const code = text(body.clientCode, 80);
     const phone = text(body.phone, 200);
     if (!code || !phone) throw new HttpError(400, MSG.challengeBody);
-    if (!ctx.sender) throw new HttpError(503, MSG.challengeUnavailable);
-    const attempt = guard(code, req.ip, reply);
+    const sender = ctx.sender;
+    if (!sender) throw new HttpError(503, MSG.challengeUnavailable);
+    // Every request counts towards the send limits, whether the pair is right or not, so that a
+    // refusal tells nothing about the pair.
+    try {
+      sendLimit.take(req.ip, code);
+    } catch (e) {
+      throw tooMany(reply, e);
+    }
+    // A wrong phone is a guess at the pair; the account-wide cap is left to password guesses, so
+    // that the code sent to the phone still lets the owner in while the password is capped.
+    const attempt = guard(reply, req.ip, code, { account: false });
     const challengeId = randomBytes(18).toString('base64url');
     const expiresAt = now() + settings.challengeTtlMs;
     const client = byCode.get(code.trim()) as ClientCredentials | undefined;
@@ -151,8 +157,14 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx) {
         expiresAt,
         settings.challengeAttempts,
       );
-      await ctx.sender.send({ clientCode: client.code, phone: client.phone, code: otp });
       attempt.release();
+      // Sent once the answer is on its way: how long a gateway takes must not tell a right pair
+      // from a wrong one.
+      reply.raw.once('finish', () => {
+        sender.send({ clientCode: client.code, phone: client.phone, code: otp }).catch((e) => {
+          process.stderr.write(`Envoi d’un code de connexion impossible : ${e}\n`);
+        });
+      });
     }
     // Otherwise the same answer as a real challenge, so the reply does not tell whether the pair
     // exists; the attempt stays counted as a failure.
@@ -164,7 +176,7 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx) {
     const challengeId = text(body.challengeId, 100);
     const code = typeof body.code === 'string' ? body.code.trim() : undefined;
     if (!challengeId || !code) throw new HttpError(400, MSG.verifyBody);
-    const attempt = guard(undefined, req.ip, reply);
+    const attempt = guard(reply, req.ip);
     const ch = findChallenge.get(challengeId) as
       | { id: string; clientId: number; codeHash: string; expiresAt: number; attemptsLeft: number }
       | undefined;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { bodyObject, pathId, requireSession, type Ctx } from '../app';
+import { bodyObject, pathId, requireSession, type Ctx } from '../context';
 import { HttpError, MSG } from '../errors';
 import { checkPhoto, reducePhoto } from '../photo';
 import { renderPlan, type PlanLot } from '../plan';
@@ -179,6 +179,8 @@ export function meRoutes(api: FastifyInstance, ctx: Ctx) {
     const body = bodyObject(req);
     const text = typeof body.body === 'string' ? body.body.trim() : '';
     if (text.length < 2 || text.length > 4000) throw new HttpError(400, MSG.messageLength);
+    // Half of a surrogate pair cannot be stored as sent: refused rather than quietly changed.
+    if (!text.isWellFormed()) throw new HttpError(400, MSG.messageCharacter);
     const requestId = body.requestId;
     if (typeof requestId !== 'string' || !/^[A-Za-z0-9._:-]{1,100}$/.test(requestId)) {
       throw new HttpError(400, MSG.requestId);

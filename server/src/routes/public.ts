@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../app';
+import type { Ctx } from '../context';
 
 export function publicRoutes(api: FastifyInstance, ctx: Ctx) {
   const offers = ctx.db.prepare(`

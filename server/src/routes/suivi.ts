@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { pathId, requireSession, type Ctx } from '../app';
+import { pathId, requireSession, type Ctx } from '../context';
 import { HttpError, MSG } from '../errors';
 
 /** The company's web site, where follow-up documents are published. */

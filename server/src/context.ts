@@ -1,0 +1,47 @@
+// What every route shares: the server's context and the small request helpers built on it.
+import type { FastifyRequest } from 'fastify';
+import type { Settings } from './config';
+import type { Db } from './db';
+import { HttpError, MSG } from './errors';
+import type { CodeSender } from './sender';
+import type { SessionRow, Sessions } from './session';
+import type { SendLimit, SignInThrottle } from './throttle';
+
+export interface Ctx {
+  db: Db;
+  settings: Settings;
+  sessions: Sessions;
+  throttle: SignInThrottle;
+  sendLimit: SendLimit;
+  now: () => number;
+  sender?: CodeSender;
+}
+
+/** The session of the request's bearer token, slid forward; refuses with 401 (or 403 while a
+ * first password is still to be chosen, unless `pending` allows it). The scheme's name is matched
+ * in any case, as HTTP authentication schemes are. */
+export function requireSession(ctx: Ctx, req: FastifyRequest, pending = false): SessionRow {
+  const header = req.headers.authorization;
+  const m = typeof header === 'string' ? /^bearer +([A-Za-z0-9_-]{20,200})$/i.exec(header) : null;
+  if (!m) throw new HttpError(401, MSG.noSession);
+  const s = ctx.sessions.find(m[1]!);
+  if (s === 'expired') throw new HttpError(401, MSG.expired);
+  if (!s) throw new HttpError(401, MSG.noSession);
+  if (s.mustSetPassword && !pending) throw new HttpError(403, MSG.passwordFirst);
+  ctx.sessions.touch(s);
+  return s;
+}
+
+/** The body as a plain object, or a 400. */
+export function bodyObject(req: FastifyRequest, message: string = MSG.invalidBody) {
+  const b = req.body;
+  if (typeof b !== 'object' || b === null || Array.isArray(b)) throw new HttpError(400, message);
+  return b as Record<string, unknown>;
+}
+
+/** A path identifier: a positive whole number, else the resource does not exist. */
+export function pathId(req: FastifyRequest, message: string): number {
+  const raw = (req.params as { id?: string }).id ?? '';
+  if (!/^[1-9]\d{0,14}$/.test(raw)) throw new HttpError(404, message);
+  return Number(raw);
+}
