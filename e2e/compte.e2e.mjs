@@ -87,8 +87,39 @@ test('la notice de confidentialité et la page d’installation s’ouvrent sans
   await t.page.setViewportSize(DESKTOP);
   await t.shot('confidentialite-1280');
 
+  // An ordinary tab of a computer's Chrome: how to install, never a claim that it is installed.
+  await t.open('/installer', PHONE);
+  await see(t.page, 'Installer TERRIVA sur cet appareil');
+  await see(t.page, 'Avec Chrome sur ordinateur');
+  await t.page.getByRole('button', { name: 'Voir la page de téléchargement' }).waitFor();
+  assert.equal(await t.page.getByText('L’application est installée').count(), 0);
+  assert.equal(await t.page.getByText(/ce téléphone/).count(), 0);
+  await t.shot('installer-390');
+  await t.page.setViewportSize(DESKTOP);
+  await t.shot('installer-1280');
+});
+
+test('lancée installée, la page d’installation le dit, sans parler de téléphone', async (t) => {
+  // The installed application's window matches the standalone display mode.
+  await t.page.addInitScript(() => {
+    const origine = window.matchMedia.bind(window);
+    window.matchMedia = (q) =>
+      q === '(display-mode: standalone)'
+        ? {
+            ...origine(q),
+            matches: true,
+            media: q,
+            addEventListener() {},
+            removeEventListener() {},
+          }
+        : origine(q);
+  });
   await t.open('/installer', PHONE);
   await see(t.page, 'L’application est installée');
-  await t.page.getByRole('button', { name: 'Voir la page de téléchargement' }).waitFor();
-  await t.shot('installer-390');
+  await see(
+    t.page,
+    'Vous utilisez déjà l’application TERRIVA sur cet appareil. Les nouvelles versions sont publiées sur korande-ci.example.',
+  );
+  assert.equal(await t.page.getByText('Installer TERRIVA sur cet appareil').count(), 0);
+  await t.shot('installer-installee-390');
 });

@@ -10,6 +10,8 @@ import { ApiError } from '@/client/errors';
 import { initiales, problemePhoto } from '@/components/photo';
 import { CONTACT, PRIVACY_URL, WEB, privacy } from '@/content';
 import { oublierIdentifiants } from '@/session/credentials';
+import type * as Install from '@/shell/install';
+import { consignes } from '@/shell/installGuide';
 import { clearInstallPrompt, watchInstallEvents } from '@/shell/installPrompt';
 import { ouvrir } from '@/shell/opener';
 import { choisirPhoto, type PhotoChoisie } from '@/shell/photoPicker';
@@ -21,12 +23,18 @@ import { createFixtureSession, sessionWrapper, type FixtureOptions } from './hel
 jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), DEMO_ENABLED: false }));
 jest.mock('@/shell/photoPicker', () => ({ choisirPhoto: jest.fn() }));
 jest.mock('@/shell/opener', () => ({ ouvrir: jest.fn(async () => true) }));
+jest.mock('@/shell/install', () => ({
+  ...jest.requireActual('@/shell/install'),
+  appliInstallee: jest.fn(() => true),
+  navigateurActuel: jest.fn(() => null),
+}));
 jest.mock('@/session/credentials', () => ({
   ...jest.requireActual('@/session/credentials'),
   oublierIdentifiants: jest.fn(async () => undefined),
 }));
 
 const choisir = choisirPhoto as jest.MockedFunction<typeof choisirPhoto>;
+const install = jest.mocked(jest.requireMock<typeof Install>('@/shell/install'));
 const Ailleurs = () => null;
 const Dossiers = () => <View testID="dossiers" />;
 
@@ -317,22 +325,57 @@ describe('install page', () => {
     expect(ouvrir).toHaveBeenCalledWith(WEB.telechargement);
   });
 
-  test('with the browser’s offer: a button that shows it once, then the installed card', async () => {
-    const fenetre = new EventTarget();
-    watchInstallEvents(fenetre);
-    const prompt = jest.fn(async () => undefined);
-    const offre = Object.assign(new Event('beforeinstallprompt', { cancelable: true }), {
-      prompt,
-      userChoice: Promise.resolve({ outcome: 'accepted' as const }),
+  describe('in a browser tab', () => {
+    beforeEach(() => {
+      install.appliInstallee.mockReturnValue(false);
+      install.navigateurActuel.mockReturnValue('chrome');
     });
-    afficher({ data: undefined }, '/installer');
-    act(() => {
-      fenetre.dispatchEvent(offre);
+    afterEach(() => {
+      install.appliInstallee.mockReturnValue(true);
+      install.navigateurActuel.mockReturnValue(null);
     });
-    fireEvent.press(await screen.findByRole('button', { name: 'Installer l’application' }));
-    await waitFor(() =>
-      expect(screen.getByRole('heading', { name: 'L’application est installée' })).toBeTruthy(),
+
+    const offrir = (outcome: 'accepted' | 'dismissed') => {
+      const fenetre = new EventTarget();
+      watchInstallEvents(fenetre);
+      const prompt = jest.fn(async () => undefined);
+      const offre = Object.assign(new Event('beforeinstallprompt', { cancelable: true }), {
+        prompt,
+        userChoice: Promise.resolve({ outcome }),
+      });
+      act(() => {
+        fenetre.dispatchEvent(offre);
+      });
+      return prompt;
+    };
+
+    test('without an offer: how to install from this browser’s menu, never a phone', () => {
+      afficher({ data: undefined }, '/installer');
+      expect(screen.getByText('Installer TERRIVA sur cet appareil')).toBeTruthy();
+      expect(screen.getByText('Avec Chrome sur ordinateur')).toBeTruthy();
+      for (const etape of consignes('chrome').etapes) expect(screen.getByText(etape)).toBeTruthy();
+      expect(screen.queryByText('L’application est installée')).toBeNull();
+      expect(screen.queryByText(/ce téléphone/)).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Installer l’application' })).toBeNull();
+      expect(screen.getByRole('button', { name: 'Voir la page de téléchargement' })).toBeTruthy();
+    });
+
+    test.each([
+      ['accepted', 'TERRIVA est installée sur cet appareil', null],
+      ['dismissed', 'Installer TERRIVA sur cet appareil', 'Avec Chrome sur ordinateur'],
+    ] as const)(
+      'the browser’s offer is shown once; %s, the page says %p',
+      async (outcome, titre, guide) => {
+        afficher({ data: undefined }, '/installer');
+        const prompt = offrir(outcome);
+        expect(screen.queryByText('Avec Chrome sur ordinateur')).toBeNull();
+        fireEvent.press(await screen.findByRole('button', { name: 'Installer l’application' }));
+        expect(await screen.findByText(titre)).toBeTruthy();
+        expect(prompt).toHaveBeenCalledTimes(1);
+        expect(screen.queryByRole('button', { name: 'Installer l’application' })).toBeNull();
+        expect(screen.queryByText('L’application est installée')).toBeNull();
+        if (guide) expect(screen.getByText(guide)).toBeTruthy();
+      },
     );
-    expect(prompt).toHaveBeenCalledTimes(1);
   });
 });
