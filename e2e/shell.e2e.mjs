@@ -147,6 +147,7 @@ test('chaque écran s’affiche sous la politique, en visiteur puis en client', 
     '/paiements',
     '/suivi',
     '/videosurveillance',
+    '/releve',
   ];
   for (const size of [PHONE, DESKTOP]) {
     for (const chemin of espace) {

@@ -13,6 +13,7 @@ export const ROUTES = [
   'localisation/[id]',
   'echeancier',
   'paiements',
+  'releve',
   'suivi',
   'videosurveillance',
   'echanges',

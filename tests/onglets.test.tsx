@@ -96,6 +96,7 @@ describe('ClientNav', () => {
     ['/localisation/12', null, 'terrains'],
     ['/echeancier', null, 'echeancier'],
     ['/videosurveillance', null, 'video'],
+    ['/releve', 'espace', null],
     ['/messages', 'messages', null],
     ['/echanges', 'messages', null],
     ['/confidentialite', 'compte', null],

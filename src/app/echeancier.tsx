@@ -1,6 +1,7 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Echeance } from '@/client';
+import { AjoutAgenda, LienReleve } from '@/components/AccesReleve';
 import { ListeTotal } from '@/components/ListeTotal';
 import { resteEcheances } from '@/components/situation';
 import { useSession } from '@/session';
@@ -39,6 +40,7 @@ export default function Echeancier() {
           title="Aucune échéance enregistrée"
           body="Votre échéancier apparaîtra ici dès que KORANDE l’aura enregistré."
         />
+        <LienReleve />
       </Page>
     );
   }
@@ -82,9 +84,13 @@ export default function Echeancier() {
         };
       }}
       footer={
-        <Badge tone="gray" style={styles.recu}>
-          Un reçu vous est remis à chaque versement
-        </Badge>
+        <View style={styles.pied}>
+          <Badge tone="gray" style={styles.recu}>
+            Un reçu vous est remis à chaque versement
+          </Badge>
+          <AjoutAgenda data={data} />
+          <LienReleve />
+        </View>
       }
     />
   );
@@ -92,4 +98,5 @@ export default function Echeancier() {
 
 const styles = StyleSheet.create({
   recu: { alignSelf: 'flex-start' },
+  pied: { gap: 14 },
 });

@@ -1,4 +1,7 @@
+import { StyleSheet, View } from 'react-native';
+
 import type { Paiement } from '@/client';
+import { LienReleve } from '@/components/AccesReleve';
 import { ListeTotal } from '@/components/ListeTotal';
 import { PIED_ESPACE } from '@/components/situation';
 import { useSession } from '@/session';
@@ -18,6 +21,14 @@ const CADRE = {
 } satisfies PageProps;
 
 const pied = <T style={s.foot}>{PIED_ESPACE}</T>;
+function PiedAvecReleve() {
+  return (
+    <View style={styles.pied}>
+      <LienReleve />
+      {pied}
+    </View>
+  );
+}
 
 export default function Paiements() {
   const { data } = useSession();
@@ -34,7 +45,7 @@ export default function Paiements() {
         ) : (
           <Gate />
         )}
-        {pied}
+        {data ? <PiedAvecReleve /> : pied}
       </Page>
     );
   }
@@ -67,7 +78,11 @@ export default function Paiements() {
           valueSub: p.id,
         };
       }}
-      footer={pied}
+      footer={<PiedAvecReleve />}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  pied: { gap: 14 },
+});

@@ -391,8 +391,10 @@ describe('the calendar file', () => {
 });
 
 test('the file name holds the client code and the Abidjan day', () => {
-  expect(nomFichier('KC-0117', 'pdf', new Date('2026-12-31T23:59:00Z'))).toBe(
+  expect(nomFichier('releve', 'KC-0117', 'pdf', new Date('2026-12-31T23:59:00Z'))).toBe(
     'releve-KC-0117-2026-12-31.pdf',
   );
-  expect(nomFichier('../a b', 'csv', MAINTENANT)).toBe('releve-_a_b-2026-03-15.csv');
+  expect(nomFichier('versements', '../a b', 'csv', MAINTENANT)).toBe(
+    'versements-_a_b-2026-03-15.csv',
+  );
 });

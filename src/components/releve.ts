@@ -120,10 +120,15 @@ export function construireReleve(record: ClientRecord, maintenant: Date = new Da
   };
 }
 
-/** The PDF's file name: releve-<code>-<YYYY-MM-DD>.pdf, with nothing a file system could refuse. */
-export function nomFichier(code: string, extension: string, maintenant: Date = new Date()): string {
+/** A file's name, such as releve-<code>-<YYYY-MM-DD>.pdf, with nothing a file system could refuse. */
+export function nomFichier(
+  sujet: string,
+  code: string,
+  extension: string,
+  maintenant: Date = new Date(),
+): string {
   const sur = code.replace(/[^A-Za-z0-9_-]+/g, '_').slice(0, 40) || 'client';
-  return `releve-${sur}-${aujourdhuiAbidjan(maintenant)}.${extension}`;
+  return `${sujet}-${sur}-${aujourdhuiAbidjan(maintenant)}.${extension}`;
 }
 
 // ---------------------------------------------------------------- HTML

@@ -15,10 +15,9 @@ const TEXTE = '#EDF0F3';
 /** Which links of the side navigation are selected on a path. */
 export function selectionNav(path: string): { partie: string | null; rubrique: string | null } {
   const partie = partieDe(path);
-  // "Mon espace" lights up on the dashboard alone; inside the space its sub-link does.
-  const principal = partie === 'espace' ? (path === '/dossiers' ? 'espace' : null) : partie;
   const rubrique = RUBRIQUES.find((r) => r.paths.some((p) => correspond(path, p)))?.cle ?? null;
-  return { partie: principal, rubrique };
+  // Inside the space a section's sub-link lights up; elsewhere in it, "Mon espace" itself does.
+  return { partie: rubrique === null ? partie : null, rubrique };
 }
 
 /** Side navigation of the wide layout, for a signed-in client. */

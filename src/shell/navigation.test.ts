@@ -84,6 +84,7 @@ describe('partieDe and retourPar', () => {
     ['/paiements', 'espace', '/dossiers'],
     ['/suivi', 'espace', '/dossiers'],
     ['/videosurveillance', 'espace', '/dossiers'],
+    ['/releve', 'espace', '/dossiers'],
     ['/messages', 'messages', '/messages'],
     ['/echanges', 'messages', '/messages'],
     ['/messages?volet=annonces', 'messages', '/messages'],

@@ -34,7 +34,8 @@ export const PARTIES = figer([
     titre: 'Mon espace',
     icon: 'grid-outline',
     href: '/dossiers',
-    paths: ['/dossiers'],
+    // The account statement has no section of its own: it stands under "Mon espace".
+    paths: ['/dossiers', '/releve'],
   },
   {
     cle: 'messages',

@@ -125,6 +125,17 @@ export default function Compte() {
               </Text>
             ) : null}
           </View>
+
+          <Section title="Mes documents" />
+          <Card style={styles.liste}>
+            <Row
+              icon="document-text-outline"
+              title="Mon relevé de compte"
+              sub="Situation, versements et échéancier · PDF et CSV"
+              onPress={() => router.push('/releve')}
+              last
+            />
+          </Card>
         </>
       ) : (
         <>

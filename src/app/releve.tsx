@@ -1,0 +1,296 @@
+import { type ReactElement, useMemo, useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { ClientRecord } from '@/client';
+import { FeuilleImpression } from '@/components/FeuilleImpression';
+import { TableEntete, TableLigne } from '@/components/DataTable';
+import { Tranche, TrancheHaut } from '@/components/Tranche';
+import {
+  construireReleve,
+  echeancierCsv,
+  nomFichier,
+  paiementsCsv,
+  releveCorps,
+  releveHtml,
+  type Releve,
+  type Tableau,
+} from '@/components/releve';
+import { useSession } from '@/session';
+import {
+  CSV,
+  PARTAGE_INDISPONIBLE,
+  PARTAGE_NATIF,
+  livrerTexte,
+  partagerPdf,
+} from '@/shell/fichiers';
+import { Gate } from '@/shell/Gate';
+import { Page, type PageProps } from '@/shell/Page';
+import { Button, Card, Heading, Mono, Row, Section, T, type RowProps } from '@/shell/kit';
+import { C, F, s } from '@/shell/theme';
+import { useMonte } from '@/shell/useMonte';
+import { LARGEUR_ESPACE } from '@/shell/useWide';
+
+const CADRE = {
+  back: true,
+  eyebrow: 'Mon espace',
+  title: 'Relevé de compte',
+  subtitle:
+    'Votre situation, vos versements et votre échéancier en un document à garder ou à transmettre.',
+} satisfies PageProps;
+
+const ECHEC = 'Le fichier n’a pas pu être préparé. Réessayez.';
+const EN_RETARD = 'En retard';
+
+type Action = 'pdf' | 'paiements' | 'echeancier';
+
+/** The statement's lists, drawn one line at a time: a long record costs only what is on screen. */
+type Element =
+  | { k: 'titre'; titre: string; vide?: string }
+  | { k: 'entete'; tableau: Tableau }
+  | { k: 'ligne'; tableau: Tableau; index: number; ligne: Omit<RowProps, 'last'> }
+  | { k: 'total'; libelle: string; montant: string };
+
+function elements(r: Releve): Element[] {
+  const liste: Element[] = [];
+  const ajouter = (
+    titre: string,
+    vide: string,
+    tableau: Tableau,
+    ligne: (cellules: readonly string[]) => Omit<RowProps, 'last'>,
+  ) => {
+    if (tableau.lignes.length === 0) {
+      liste.push({ k: 'titre', titre, vide });
+      return;
+    }
+    liste.push({ k: 'titre', titre }, { k: 'entete', tableau });
+    tableau.lignes.forEach((cellules, index) =>
+      liste.push({ k: 'ligne', tableau, index, ligne: ligne(cellules) }),
+    );
+    if (tableau.total) liste.push({ k: 'total', ...tableau.total });
+  };
+  ajouter('Vos versements', 'Aucun paiement enregistré.', r.paiements, (c) => ({
+    icon: 'receipt-outline',
+    title: c[3] || c[2] || 'Versement',
+    sub: `${c[0]} · ${c[4]}`,
+    value: c[5],
+    valueSub: c[1],
+  }));
+  ajouter('Votre échéancier', 'Aucune échéance enregistrée.', r.echeances, (c) => ({
+    icon: 'calendar-outline',
+    title: c[0] ?? '',
+    sub: `${c[1]} · prévu ${c[2]}`,
+    value: c[3],
+    valueSub: c[4],
+    accent: c[4] === EN_RETARD,
+  }));
+  return liste;
+}
+
+export default function ReleveDeCompte() {
+  const { data } = useSession();
+  if (!data) {
+    return (
+      <Page {...CADRE}>
+        <Gate />
+      </Page>
+    );
+  }
+  return <Contenu data={data} />;
+}
+
+function Contenu({ data }: { data: ClientRecord }) {
+  const table = useWindowDimensions().width >= LARGEUR_ESPACE;
+  const monte = useMonte();
+  const [occupe, setOccupe] = useState<Action | null>(null);
+  const [erreur, setErreur] = useState('');
+
+  // Drawn up again whenever the record is loaded again; the files take the moment they are made.
+  const releve = useMemo(() => construireReleve(data), [data]);
+  const liste = useMemo(() => elements(releve), [releve]);
+
+  const agir = async (action: Action, travail: () => Promise<void>) => {
+    setErreur('');
+    setOccupe(action);
+    try {
+      await travail();
+    } catch (e) {
+      if (monte.current)
+        setErreur(e === PARTAGE_INDISPONIBLE ? PARTAGE_INDISPONIBLE.message : ECHEC);
+    } finally {
+      if (monte.current) setOccupe(null);
+    }
+  };
+
+  const pdf = () =>
+    agir('pdf', () =>
+      partagerPdf(
+        releveHtml(construireReleve(data)),
+        nomFichier('releve', data.client.code, 'pdf'),
+        'Partager le relevé',
+      ),
+    );
+  const csv = (action: 'paiements' | 'echeancier') =>
+    agir(action, () =>
+      livrerTexte(
+        action === 'paiements' ? paiementsCsv(data) : echeancierCsv(data),
+        nomFichier(action === 'paiements' ? 'versements' : 'echeancier', data.client.code, 'csv'),
+        CSV,
+        action === 'paiements' ? 'Partager les versements' : 'Partager l’échéancier',
+      ),
+    );
+
+  const dernier = (t: Tableau) => t.lignes.length - 1;
+  const renderRow = (i: number): ReactElement => {
+    const el = liste[i]!;
+    switch (el.k) {
+      case 'titre':
+        return (
+          <View style={styles.titreListe}>
+            <Section title={el.titre} />
+            {el.vide ? <T style={s.muted}>{el.vide}</T> : null}
+          </View>
+        );
+      case 'entete':
+        return table ? <TableEntete headers={el.tableau.entetes} /> : <TrancheHaut />;
+      case 'ligne':
+        return table ? (
+          <TableLigne
+            index={el.index}
+            last={el.index === dernier(el.tableau)}
+            cells={el.tableau.lignes[el.index]!}
+            accent={(t) => t === EN_RETARD}
+          />
+        ) : (
+          <Tranche last={el.index === dernier(el.tableau)}>
+            <Row {...el.ligne} last={el.index === dernier(el.tableau)} />
+          </Tranche>
+        );
+      case 'total':
+        return (
+          <View style={styles.total}>
+            <Text style={styles.totalLibelle}>{el.libelle}</Text>
+            <Mono style={styles.totalMontant}>{el.montant}</Mono>
+          </View>
+        );
+    }
+  };
+
+  const pied = (
+    <View style={styles.pied}>
+      <Card>
+        <Heading small>{releve.societe.nom}</Heading>
+        <T>{releve.societe.adresse}</T>
+        <T>{`${releve.societe.telephone} · ${releve.societe.email}`}</T>
+      </Card>
+      <T style={s.foot}>{releve.mention}</T>
+    </View>
+  );
+
+  return (
+    <Page
+      {...CADRE}
+      liste={{ count: liste.length, keyOf: (i) => String(i), renderRow, footer: pied }}
+    >
+      <FeuilleImpression corps={(quand) => releveCorps(construireReleve(data, quand))} />
+      <Card>
+        <Heading small>{releve.nom}</Heading>
+        <Mono style={styles.code}>{`Code client · ${releve.code}`}</Mono>
+        <Text style={s.muted}>{`Établi le ${releve.etabli}`}</Text>
+        <View style={[s.wrap, styles.totaux]}>
+          {releve.totaux.map((t) => (
+            <View key={t.libelle} style={styles.montant}>
+              <Text style={s.muted}>{t.libelle}</Text>
+              <Text style={[s.amount, styles.grand]}>{t.montant}</Text>
+            </View>
+          ))}
+        </View>
+      </Card>
+
+      <View style={styles.actions}>
+        <Button
+          icon={PARTAGE_NATIF ? 'share-outline' : 'print-outline'}
+          title={PARTAGE_NATIF ? 'Partager le relevé (PDF)' : 'Imprimer ou enregistrer en PDF'}
+          busy={occupe === 'pdf'}
+          disabled={occupe !== null}
+          onPress={() => void pdf()}
+        />
+        {data.payments.length > 0 ? (
+          <Button
+            secondary
+            icon="download-outline"
+            title="Télécharger les versements (CSV)"
+            busy={occupe === 'paiements'}
+            disabled={occupe !== null}
+            onPress={() => void csv('paiements')}
+          />
+        ) : null}
+        {data.schedule.length > 0 ? (
+          <Button
+            secondary
+            icon="download-outline"
+            title="Télécharger l’échéancier (CSV)"
+            busy={occupe === 'echeancier'}
+            disabled={occupe !== null}
+            onPress={() => void csv('echeancier')}
+          />
+        ) : null}
+        {erreur ? (
+          <Text style={s.error} role="alert">
+            {erreur}
+          </Text>
+        ) : null}
+      </View>
+
+      <Section title="Vos achats" />
+      {releve.achats.length === 0 ? (
+        <T style={s.muted}>Aucun achat enregistré.</T>
+      ) : (
+        <Card style={styles.achats}>
+          {releve.achats.map((a, i) => (
+            <View key={i} style={[styles.achat, i > 0 && styles.achatSuivant]}>
+              <Text style={styles.achatTitre}>{a.titre}</Text>
+              <Text style={s.muted}>{[a.reference, a.lots].filter(Boolean).join(' · ')}</Text>
+              <View style={s.wrap}>
+                {[
+                  ['Montant', a.total],
+                  ['Déjà payé', a.paye],
+                  ['Reste', a.reste],
+                ].map(([libelle, montant]) => (
+                  <View key={libelle} style={styles.chiffre}>
+                    <Text style={s.tileSub}>{libelle}</Text>
+                    <Mono>{montant}</Mono>
+                  </View>
+                ))}
+              </View>
+            </View>
+          ))}
+        </Card>
+      )}
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  code: { fontSize: 13 },
+  totaux: { marginTop: 6 },
+  montant: { flexGrow: 1, flexBasis: 150, gap: 2 },
+  grand: { fontSize: 22, lineHeight: 28 },
+  actions: { gap: 10 },
+  achats: { gap: 0 },
+  achat: { gap: 6, paddingVertical: 10 },
+  achatSuivant: { borderTopWidth: 1, borderTopColor: C.line },
+  achatTitre: { fontFamily: F.bodyBold, fontSize: 14.5, color: C.ink },
+  chiffre: { flexGrow: 1, flexBasis: 120, gap: 2 },
+  titreListe: { paddingTop: 22, paddingBottom: 10, gap: 8 },
+  total: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+  },
+  totalLibelle: { flex: 1, fontFamily: F.bodyBold, fontSize: 14.5, color: C.ink },
+  totalMontant: { fontSize: 15, color: C.ink },
+  pied: { gap: 14, paddingTop: 8 },
+});

@@ -1,0 +1,73 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ClientRecord } from '@/client';
+import { useMonte } from '@/shell/useMonte';
+import { ICS, livrerTexte } from '@/shell/fichiers';
+import { Button } from '@/shell/kit';
+import { s } from '@/shell/theme';
+
+import { echeancesAPayer, echeancesIcs, nomFichier } from './releve';
+
+/** The secondary button at the foot of the payments and schedule screens. */
+export function LienReleve() {
+  const router = useRouter();
+  return (
+    <Button
+      secondary
+      icon="document-text-outline"
+      title="Mon relevé de compte"
+      onPress={() => router.push('/releve')}
+    />
+  );
+}
+
+/**
+ * The unpaid instalments as a calendar file: downloaded on the web, handed to the share sheet on
+ * phones. Shown only while some instalment with a date is left to pay.
+ */
+export function AjoutAgenda({ data }: { data: ClientRecord }) {
+  const monte = useMonte();
+  const [occupe, setOccupe] = useState(false);
+  const [erreur, setErreur] = useState('');
+  if (echeancesAPayer(data).length === 0) return null;
+
+  const ajouter = async () => {
+    setErreur('');
+    setOccupe(true);
+    try {
+      await livrerTexte(
+        echeancesIcs(data),
+        nomFichier('echeances', data.client.code, 'ics'),
+        ICS,
+        'Ajouter à mon agenda',
+      );
+    } catch {
+      if (monte.current) setErreur('Le fichier de l’agenda n’a pas pu être préparé. Réessayez.');
+    } finally {
+      if (monte.current) setOccupe(false);
+    }
+  };
+
+  return (
+    <View style={styles.bloc}>
+      <Button
+        ghost
+        icon="calendar-outline"
+        title="Ajouter mes échéances à mon agenda"
+        busy={occupe}
+        onPress={() => void ajouter()}
+      />
+      {erreur ? (
+        <Text style={s.error} role="alert">
+          {erreur}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bloc: { gap: 8 },
+});
