@@ -1,10 +1,15 @@
 // The reference client API as a Fastify application, and the means to start it.
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import type { Writable } from 'node:stream';
 import { API_BASE, DEFAULTS, type Settings } from './config';
 import { isEmpty, openDb } from './db';
 import { HttpError, MSG } from './errors';
-import { openAccessLog } from './log';
+import { AccessLines, accessLogger } from './log';
 import { authRoutes } from './routes/auth';
 import { meRoutes } from './routes/me';
 import { publicRoutes } from './routes/public';
@@ -15,6 +20,7 @@ import type { CodeSender } from './sender';
 import { createSessions } from './session';
 import { createSendLimit, createSignInThrottle } from './throttle';
 import type { Ctx } from './context';
+import { pagePolicy, securityHeaders } from './security';
 import { serveStatic } from './static';
 
 export interface ServerOptions extends Partial<Settings> {
@@ -57,9 +63,24 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   const isPage = (req: FastifyRequest) =>
     web !== undefined && (req.method === 'GET' || req.method === 'HEAD') && !isApi(req.url);
 
+  const access = accessLogger(logStream === undefined ? settings.accessLog : logStream);
   const app = Fastify({
-    logger: false,
+    ...(access
+      ? { loggerInstance: access as FastifyBaseLogger, logController: new AccessLines() }
+      : { logger: false }),
     bodyLimit: settings.bodyLimit,
+    // A client that stalls or trickles cannot hold a connection, nor the memory of its request:
+    // the headers must arrive within their time-out, the whole request within its own, and a
+    // connection silent for the idle time-out is closed. Node checks the first two periodically.
+    connectionTimeout: settings.idleTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveMs,
+    maxRequestsPerSocket: settings.keepAliveMax,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+    },
     // Only the listed proxies' X-Forwarded-For is believed; otherwise the socket's address counts.
     trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
     return503OnClosing: true,
@@ -92,20 +113,25 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     db.close();
   });
 
-  const access = openAccessLog(logStream === undefined ? settings.accessLog : logStream);
   if (access) {
-    app.addHook('onResponse', async (req, reply) => {
-      access({
-        time: now(),
-        ip: req.ip,
-        method: req.method,
-        url: req.url,
-        status: reply.statusCode,
-        ms: reply.elapsedTime,
-        bytes: reply.getHeader('content-length') as number | string | undefined,
-      });
+    app.addHook('onClose', async () => {
+      access.flush();
     });
   }
+
+  await securityHeaders(app, await pagePolicy(settings.web));
+
+  // For the proxy's health checks: the database answers.
+  const probe = db.prepare('SELECT 1');
+  app.get('/health', async (_req, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    try {
+      probe.get();
+    } catch {
+      return sendError(reply, 503, MSG.internal);
+    }
+    return { ok: true };
+  });
 
   const cors = new Set(settings.corsOrigins);
   app.addHook('onRequest', (req, reply, done) => {

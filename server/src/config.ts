@@ -42,6 +42,13 @@ export interface Settings {
   /** Largest request body in bytes; the photo upload has its own, larger limit. */
   bodyLimit: number;
   photoBodyLimit: number;
+  /** Time-outs: the request's headers, the whole request, a silent connection, and keep-alive
+   * between requests; requests served on one connection before it is closed. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  idleTimeoutMs: number;
+  keepAliveMs: number;
+  keepAliveMax: number;
   /** Access log: 'stdout', 'off', or a file path (appended). */
   accessLog: string;
   /** scrypt cost parameter for new password hashes (a power of two). */
@@ -73,6 +80,11 @@ export const DEFAULTS: Settings = {
   phoneSignin: false,
   bodyLimit: 64 * 1024,
   photoBodyLimit: 5 * 1024 * 1024,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 120_000,
+  idleTimeoutMs: 30_000,
+  keepAliveMs: 10_000,
+  keepAliveMax: 1000,
   accessLog: 'stdout',
   scryptN: 16384,
 };
@@ -126,6 +138,21 @@ const FIELDS: { key: keyof Settings; flag: string; env: string; kind: Kind }[] =
   { key: 'trustProxy', flag: 'trust-proxy', env: 'TERRIVA_TRUST_PROXY', kind: 'list' },
   { key: 'phoneSignin', flag: 'phone-signin', env: 'TERRIVA_PHONE_SIGNIN', kind: 'bool' },
   { key: 'bodyLimit', flag: 'body-limit', env: 'TERRIVA_BODY_LIMIT', kind: 'int' },
+  {
+    key: 'headersTimeoutMs',
+    flag: 'headers-timeout-ms',
+    env: 'TERRIVA_HEADERS_TIMEOUT_MS',
+    kind: 'int',
+  },
+  {
+    key: 'requestTimeoutMs',
+    flag: 'request-timeout-ms',
+    env: 'TERRIVA_REQUEST_TIMEOUT_MS',
+    kind: 'int',
+  },
+  { key: 'idleTimeoutMs', flag: 'idle-timeout-ms', env: 'TERRIVA_IDLE_TIMEOUT_MS', kind: 'int' },
+  { key: 'keepAliveMs', flag: 'keep-alive-ms', env: 'TERRIVA_KEEP_ALIVE_MS', kind: 'int' },
+  { key: 'keepAliveMax', flag: 'keep-alive-max', env: 'TERRIVA_KEEP_ALIVE_MAX', kind: 'int' },
   { key: 'accessLog', flag: 'access-log', env: 'TERRIVA_ACCESS_LOG', kind: 'string' },
   { key: 'scryptN', flag: 'scrypt-n', env: 'TERRIVA_SCRYPT_N', kind: 'int' },
 ];
@@ -196,9 +223,16 @@ export function readSettings(
     s.challengeClientMax,
     s.challengeIpMax,
     s.challengeAttempts,
+    s.headersTimeoutMs,
+    s.requestTimeoutMs,
+    s.idleTimeoutMs,
+    s.keepAliveMs,
+    s.keepAliveMax,
   ];
   if (maxima.some((n) => n < 1) || s.lockoutWindowMs < 1 || s.challengeWindowMs < 1) {
-    throw new SettingsError('Les limites de tentatives et d’envois doivent être positives.');
+    throw new SettingsError(
+      'Les limites de tentatives et d’envois, et les délais, doivent être positifs.',
+    );
   }
   for (const p of s.trustProxy) {
     if (!proxyAddress(p)) {

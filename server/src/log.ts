@@ -1,19 +1,10 @@
-// Access log: one line per request, never a token, a password, a query string or a body.
-import { createWriteStream, mkdirSync } from 'node:fs';
+// Access log: one JSON line per request through Fastify's own logger, never a token, a password, a
+// query string or a body.
+import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Writable } from 'node:stream';
-
-export type AccessLog = (line: AccessEntry) => void;
-
-export interface AccessEntry {
-  time: number;
-  ip: string;
-  method: string;
-  url: string;
-  status: number;
-  ms: number;
-  bytes?: number | string;
-}
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
+import pino, { type Logger } from 'pino';
 
 /** Keeps the path only, and cuts what could be long or odd so a line stays one line. */
 export function logPath(url: string): string {
@@ -21,21 +12,68 @@ export function logPath(url: string): string {
   return path.replace(/[^\x21-\x7e]/g, '?').slice(0, 300);
 }
 
-export function formatEntry(e: AccessEntry): string {
-  return `${new Date(e.time).toISOString()} ${e.ip} ${e.method} ${logPath(e.url)} ${e.status} ${e.ms.toFixed(1)}ms ${e.bytes ?? '-'}\n`;
-}
-
 /** 'stdout', 'off' or a file path; a writable stream may be given instead (tests). */
-export function openAccessLog(target: string | Writable | null): AccessLog | undefined {
+export function accessLogger(target: string | Writable | null): Logger | undefined {
   if (target === null || target === 'off') return undefined;
-  let stream: Writable;
+  let stream: pino.DestinationStream;
   if (typeof target !== 'string') stream = target;
-  else if (target === 'stdout') stream = process.stdout;
+  else if (target === 'stdout') stream = pino.destination({ dest: 1, sync: true });
   else {
     mkdirSync(dirname(target), { recursive: true });
-    stream = createWriteStream(target, { flags: 'a' });
+    stream = pino.destination({ dest: target, append: true, sync: false });
   }
-  return (e) => {
-    stream.write(formatEntry(e));
-  };
+  return pino(
+    {
+      level: 'info',
+      base: null,
+      timestamp: pino.stdTimeFunctions.isoTime,
+      // What a line may carry is chosen field by field below; should anything else ever be
+      // logged with a request, its credentials and contents are taken out.
+      redact: {
+        paths: [
+          'headers.authorization',
+          'req.headers.authorization',
+          'req.headers.cookie',
+          'body',
+          'req.body',
+          'password',
+          'phone',
+          'token',
+          '*.password',
+          '*.phone',
+          '*.token',
+        ],
+        remove: true,
+      },
+      serializers: {
+        req: (req: { method?: string; url?: string }) => ({
+          method: req.method,
+          path: logPath(req.url ?? ''),
+        }),
+      },
+    },
+    stream,
+  );
+}
+
+/** What Fastify's logger writes: one line per answer with the chosen fields, and nothing else of
+ * its own (errors are reported on stderr by the error handler). */
+export class AccessLines extends LogController {
+  override incomingRequest() {}
+
+  override requestCompleted(_error: unknown, req: FastifyRequest, reply: FastifyReply) {
+    req.log.info(
+      {
+        ip: req.ip,
+        method: req.method,
+        path: logPath(req.url),
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+        bytes: Number(reply.getHeader('content-length')) || undefined,
+      },
+      'requête',
+    );
+  }
+
+  override serverListening() {}
 }

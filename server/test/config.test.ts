@@ -42,7 +42,7 @@ test.each([
   [['seed'], 'Argument inattendu'],
   [['--scrypt-n', '1000'], 'puissance de deux'],
   [['--session-idle-ms', '0'], 'positives'],
-  [['--lockout-max', '0'], 'positives'],
+  [['--lockout-max', '0'], 'positifs'],
   [['--trust-proxy', '1'], 'nombre de relais'],
   [['--trust-proxy', 'true'], 'ni une adresse'],
   [['--trust-proxy', '10.0.0.0/33'], 'ni une adresse'],

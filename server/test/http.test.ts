@@ -145,11 +145,24 @@ test('the access log holds no token, password, query or body', async () => {
     await s.api.me(token);
     await s.api.send(token, 'Mon message secret', 'rid-1');
     await s.raw('/public/news?cle=valeur-secrete');
-    const lines = log.trim().split('\n');
+    const lines = log
+      .trim()
+      .split('\n')
+      .map((l) => JSON.parse(l) as Record<string, unknown>);
     expect(lines).toHaveLength(4);
-    expect(lines[0]).toMatch(
-      /^\S+Z 127\.0\.0\.1 POST \/client\/mobile-api\/auth\/login 200 [\d.]+ms \d+$/,
-    );
+    expect(lines[0]).toEqual({
+      level: 30,
+      time: expect.stringMatching(/^\d{4}-\d\d-\d\dT[\d:.]+Z$/),
+      reqId: expect.any(String),
+      ip: '127.0.0.1',
+      method: 'POST',
+      path: '/client/mobile-api/auth/login',
+      status: 200,
+      ms: expect.any(Number),
+      bytes: expect.any(Number),
+      msg: 'requête',
+    });
+    expect(lines[3]).toMatchObject({ method: 'GET', path: '/client/mobile-api/public/news' });
     for (const secret of [
       token,
       DEMO.full.password,
