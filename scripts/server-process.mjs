@@ -15,6 +15,9 @@ export function startServer(port, args = []) {
       '--seed',
       // The demo's client without a password signs in with the phone number.
       '--phone-signin',
+      // One line per request would flood the terminal: the access log goes to a file, unless the
+      // environment says otherwise.
+      ...(process.env.TERRIVA_ACCESS_LOG ? [] : ['--access-log', '.data/access.log']),
       ...args,
     ],
     { stdio: 'inherit' },

@@ -43,7 +43,7 @@ export interface Settings {
   bodyLimit: number;
   photoBodyLimit: number;
   /** Time-outs: the request's headers, the whole request, a silent connection, and keep-alive
-   * between requests; requests served on one connection before it is closed. */
+   * between requests; requests served on one connection before it is closed (0: no limit). */
   headersTimeoutMs: number;
   requestTimeoutMs: number;
   idleTimeoutMs: number;
@@ -84,7 +84,7 @@ export const DEFAULTS: Settings = {
   requestTimeoutMs: 120_000,
   idleTimeoutMs: 30_000,
   keepAliveMs: 10_000,
-  keepAliveMax: 1000,
+  keepAliveMax: 0,
   accessLog: 'stdout',
   scryptN: 16384,
 };
@@ -227,7 +227,6 @@ export function readSettings(
     s.requestTimeoutMs,
     s.idleTimeoutMs,
     s.keepAliveMs,
-    s.keepAliveMax,
   ];
   if (maxima.some((n) => n < 1) || s.lockoutWindowMs < 1 || s.challengeWindowMs < 1) {
     throw new SettingsError(

@@ -8,6 +8,9 @@ async function main() {
   const settings = readSettings(process.argv.slice(2), process.env);
   const server = await start(settings);
   process.stdout.write(`TERRIVA : serveur prêt sur ${server.url}/ (API ${server.apiUrl})\n`);
+  if (!['stdout', 'off'].includes(settings.accessLog)) {
+    process.stdout.write(`Journal d’accès : ${settings.accessLog}\n`);
+  }
   if (settings.seed || settings.seedLarge) {
     process.stdout.write(
       `Comptes de démonstration : ${DEMO.full.code} / ${DEMO.full.password} · ` +
@@ -29,6 +32,7 @@ async function main() {
       () => process.exit(1),
     );
   };
+  process.stdout.write('Arrêt : Ctrl-C.\n');
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }
