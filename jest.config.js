@@ -1,4 +1,5 @@
 // Pure modules and the server run in plain Node; screens run under the React Native preset.
+const preset = require('jest-expo/jest-preset');
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
@@ -15,6 +16,11 @@ module.exports = {
       preset: 'jest-expo',
       testEnvironment: 'node',
       moduleNameMapper,
+      // A dependency of the static files plugin and one of the request injector ship as ES
+      // modules only.
+      transformIgnorePatterns: preset.transformIgnorePatterns.map((p, i) =>
+        i === 0 ? p.replace('(?!(', '(?!(content-disposition|cookie|') : p,
+      ),
       testMatch: ['<rootDir>/server/**/*.test.ts'],
     },
     {

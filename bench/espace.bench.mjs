@@ -158,7 +158,7 @@ try {
   const cache = join(travail, 'cache');
   mkdirSync(cache);
   process.stdout.write(`Export web pour ${api}…\n`);
-  exportWeb({ EXPO_PUBLIC_API_URL: api, TMPDIR: cache }, web);
+  await exportWeb({ EXPO_PUBLIC_API_URL: api, TMPDIR: cache }, web);
   if (!bundleHolds(web, api)) throw new Error(`L’export web n’appelle pas ${api}.`);
   await startServer({ port, web, args: ['--seed-large', '--access-log', 'off'] });
 

@@ -121,6 +121,7 @@ const BUILD_INPUTS = [
   'babel.config.js',
   'metro.config.js',
   'scripts/export-web.mjs',
+  'scripts/precompress.mjs',
 ];
 
 function hashInputs() {

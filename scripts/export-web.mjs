@@ -1,8 +1,10 @@
-// Builds the static web app (into dist/ unless told otherwise). EXPO_PUBLIC_API_URL is taken from
-// the environment.
+// Builds the static web app (into dist/ unless told otherwise), then compresses its text files
+// once for the server to send. EXPO_PUBLIC_API_URL is taken from the environment.
 import { execSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { precompresser } from './precompress.mjs';
 
 /** Whether the export's scripts hold the given address. */
 export function bundleHolds(outputDir, text) {
@@ -13,7 +15,7 @@ export function bundleHolds(outputDir, text) {
     .some((f) => readFileSync(join(dir, f), 'utf8').includes(text));
 }
 
-export function exportWeb(env = {}, outputDir = 'dist') {
+export async function exportWeb(env = {}, outputDir = 'dist') {
   const run = (clear) =>
     execSync(
       `npx expo export --platform web --output-dir ${JSON.stringify(outputDir)}${clear ? ' --clear' : ''}`,
@@ -28,6 +30,7 @@ export function exportWeb(env = {}, outputDir = 'dist') {
       throw new Error(`L’export web n’appelle pas ${api}.`);
     }
   }
+  await precompresser(outputDir);
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) exportWeb({}, process.argv[2] ?? 'dist');
+if (import.meta.url === `file://${process.argv[1]}`) await exportWeb({}, process.argv[2] ?? 'dist');

@@ -8,7 +8,7 @@ const origin = `http://127.0.0.1:${port}`;
 const web = '.data/web';
 
 try {
-  exportWeb({ EXPO_PUBLIC_API_URL: `${origin}/client/mobile-api` }, web);
+  await exportWeb({ EXPO_PUBLIC_API_URL: `${origin}/client/mobile-api` }, web);
 } catch {
   process.stderr.write('La construction de l’application web a échoué (voir ci-dessus).\n');
   process.exit(1);

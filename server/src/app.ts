@@ -172,7 +172,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     return sendError(reply, 500, MSG.internal);
   });
 
-  web = settings.web ? await serveStatic(settings.web) : undefined;
+  web = settings.web ? await serveStatic(app, settings.web) : undefined;
   app.setNotFoundHandler(async (req, reply) => {
     if (isPage(req)) return web!(req, reply);
     return sendError(reply, 404, MSG.notFound);

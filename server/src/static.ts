@@ -1,51 +1,20 @@
 // Serving a static web export. Every file is listed once at start, and a request is only ever
-// matched against that list, so no request path can reach outside the export's folder.
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { createReadStream } from 'node:fs';
-import { readdir, stat } from 'node:fs/promises';
-import { extname, join, relative, sep } from 'node:path';
+// matched against that list, so no request path can reach outside the export's folder. The files
+// themselves go out through @fastify/static, which picks the brotli or gzip copy written beside
+// each text file at build time when the browser takes it.
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { readFile, readdir } from 'node:fs/promises';
+import { join, relative, sep } from 'node:path';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-  '.xml': 'application/xml',
-};
+/** Endings of the compressed copies: served in place of their original, never by their name. */
+const COPIES = /\.(br|gz)$/;
 
-interface Entry {
-  file: string;
-  size: number;
-  mtime: Date;
-}
-
-async function walk(root: string, dir: string, out: Map<string, Entry>) {
+async function walk(root: string, dir: string, out: Set<string>) {
   for (const d of await readdir(dir, { withFileTypes: true })) {
     const full = join(dir, d.name);
     if (d.isDirectory()) await walk(root, full, out);
-    else if (d.isFile()) {
-      const st = await stat(full);
-      out.set(relative(root, full).split(sep).join('/'), {
-        file: full,
-        size: st.size,
-        mtime: st.mtime,
-      });
-    }
+    else if (d.isFile() && !COPIES.test(d.name)) out.add(relative(root, full).split(sep).join('/'));
   }
 }
 
@@ -98,18 +67,39 @@ function dynamicNames(files: ReadonlySet<string>, prefix: string, last: boolean)
   return [...names];
 }
 
-function cacheControl(path: string): string {
+/** The bundler names every script and asset after its content: those never change under their
+ * name. Pages and the unhashed files are checked again at each use. */
+export function cacheControl(path: string): string {
   if (path.startsWith('_expo/static/') || path.startsWith('assets/')) {
     return 'public, max-age=31536000, immutable';
   }
   return 'no-cache';
 }
 
-export async function serveStatic(root: string) {
-  const entries = new Map<string, Entry>();
-  await walk(root, root, entries);
-  const names = new Set(entries.keys());
-  const notFound = entries.has('+not-found.html') ? '+not-found.html' : undefined;
+/**
+ * Serves the export at `root` from `app`; gives the handler for page requests, which the app
+ * calls for every GET or HEAD that is not for the API.
+ */
+export async function serveStatic(app: FastifyInstance, root: string) {
+  const names = new Set<string>();
+  await walk(root, root, names);
+  const notFound = names.has('+not-found.html') ? '+not-found.html' : undefined;
+  // For the addresses the router cannot even decode, whose reply lacks the plugin's means.
+  const notFoundPage = notFound ? await readFile(join(root, notFound)) : undefined;
+
+  await app.register(fastifyStatic, {
+    root,
+    // No route of its own: every path goes through the list above first.
+    serve: false,
+    preCompressed: true,
+    cacheControl: false,
+    dotfiles: 'deny',
+    index: false,
+    setHeaders(res, file) {
+      const path = relative(root, file).split(sep).join('/');
+      res.header('Cache-Control', cacheControl(path));
+    },
+  });
 
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const pathname = req.url.split('?', 1)[0] ?? '/';
@@ -117,23 +107,18 @@ export async function serveStatic(root: string) {
     // Pages whose name begins with "+" are the router's own (the not-found page among them), not
     // pages to reach by their name. Scripts of such routes are served like any other.
     if (path && /(^|\/)\+[^/]*\.html$/.test(path)) path = undefined;
-    let status = 200;
-    if (!path) {
-      status = 404;
-      path = notFound;
-    }
     reply.header('X-Content-Type-Options', 'nosniff');
     if (!path) {
-      return reply.code(404).type('text/plain; charset=utf-8').send('Page introuvable.');
+      if (!notFound) {
+        return reply.code(404).type('text/plain; charset=utf-8').send('Page introuvable.');
+      }
+      reply.code(404);
+      if (typeof reply.sendFile === 'function') return reply.sendFile(notFound);
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .send(notFoundPage);
     }
-    const e = entries.get(path)!;
-    reply
-      .code(status)
-      .type(TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream')
-      .header('Content-Length', e.size)
-      .header('Last-Modified', e.mtime.toUTCString())
-      .header('Cache-Control', status === 404 ? 'no-cache' : cacheControl(path));
-    if (req.method === 'HEAD') return reply.send();
-    return reply.send(createReadStream(e.file));
+    return reply.sendFile(path);
   };
 }

@@ -3,6 +3,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { Writable } from 'node:stream';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { DEMO, startTestServer, type TestServer } from './helpers';
 
 const LEAKS = /stack|sqlite|SELECT|INSERT|FST_|Error|at \/|node_modules|\.ts:/;
@@ -192,11 +193,25 @@ describe('serving a web export', () => {
     'assets/photo.png': 'png',
     'favicon.ico': 'ico',
   };
+  // The copies the build compresses beside some of them.
+  const copies: [string, 'br' | 'gz'][] = [
+    ['index.html', 'br'],
+    ['index.html', 'gz'],
+    ['+not-found.html', 'br'],
+    ['_expo/static/js/web/entry-abc.js', 'gz'],
+  ];
   let s: TestServer;
   beforeAll(async () => {
     for (const [name, body] of Object.entries(files)) {
       mkdirSync(dirname(join(dir, name)), { recursive: true });
       writeFileSync(join(dir, name), body);
+    }
+    for (const [name, encoding] of copies) {
+      const body = Buffer.from(files[name]!);
+      writeFileSync(
+        join(dir, `${name}.${encoding}`),
+        encoding === 'br' ? brotliCompressSync(body) : gzipSync(body),
+      );
     }
     writeFileSync(join(tmpdir(), 'terriva-secret.txt'), 'secret');
     s = await startTestServer({ web: dir });
@@ -243,14 +258,47 @@ describe('serving a web export', () => {
     ['/', 'text/html; charset=utf-8', 'no-cache'],
     [
       '/_expo/static/js/web/entry-abc.js',
-      'text/javascript; charset=utf-8',
+      'application/javascript; charset=utf-8',
       'public, max-age=31536000, immutable',
     ],
     ['/assets/photo.png', 'image/png', 'public, max-age=31536000, immutable'],
-    ['/favicon.ico', 'image/x-icon', 'no-cache'],
+    ['/favicon.ico', 'image/vnd.microsoft.icon', 'no-cache'],
   ])('%s is sent as %s with %s', async (path, type, cache) => {
     const r = await get(path);
     expect([r.status, r.type, r.cache]).toEqual([200, type, cache]);
+  });
+
+  test.each([
+    ['/', 'br, gzip', 200, 'br', 'accueil'],
+    ['/', 'gzip;q=1, br;q=0.5', 200, 'gzip', 'accueil'],
+    ['/', 'gzip, br;q=0', 200, 'gzip', 'accueil'],
+    ['/', 'identity', 200, undefined, 'accueil'],
+    ['/', undefined, 200, undefined, 'accueil'],
+    ['/_expo/static/js/web/entry-abc.js', 'br, gzip', 200, 'gzip', 'js'],
+    ['/achats', 'br, gzip', 200, undefined, 'achats'],
+    ['/nulle-part', 'br', 404, 'br', 'introuvable'],
+    ['/index.html.br', 'br', 404, 'br', 'introuvable'],
+  ])('%s taking %s answers %i in %s', async (url, accept, status, encoding, body) => {
+    const r = await s.app.inject({
+      url,
+      headers: accept === undefined ? {} : { 'accept-encoding': accept },
+    });
+    const raw = r.rawPayload;
+    const text = String(
+      encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw,
+    );
+    expect([r.statusCode, r.headers['content-encoding'], text]).toEqual([status, encoding, body]);
+    if (r.statusCode === 200) expect(r.headers.vary).toMatch(/accept-encoding/i);
+    expect(r.headers['content-type']).toMatch(url.endsWith('.js') ? /javascript/ : /^text\/html/);
+  });
+
+  test('a page asked again with its validator answers 304 without a body', async () => {
+    const first = await s.app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
+    const again = await s.app.inject({
+      url: '/',
+      headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) },
+    });
+    expect([again.statusCode, again.body]).toEqual([304, '']);
   });
 
   test('the API is still reached beside the web export, and its unknown paths answer JSON', async () => {

@@ -1,0 +1,92 @@
+// What a visit costs on the wire: compressed text, hashed files kept by the browser.
+import { assert, baseUrl, goto, PHONE, test } from './helpers.mjs';
+
+const HACHE = /^\/(_expo\/static|assets)\//;
+
+/**
+ * A context of its own: the suite's routing of every request turns the browser's cache off, and
+ * the cache is what a reload is about. "/" loads nothing from outside; that is checked.
+ */
+async function contexteAvecCache(t) {
+  const contexte = await t.context.browser().newContext({ viewport: PHONE, locale: 'fr-FR' });
+  const page = await contexte.newPage();
+  const cdp = await contexte.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const reponses = new Map();
+  const dehors = [];
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!e.request.url.startsWith(baseUrl()) && !/^(data|blob):/.test(e.request.url)) {
+      dehors.push(e.request.url);
+    }
+  });
+  cdp.on('Network.responseReceived', (e) => {
+    reponses.set(e.requestId, {
+      chemin: new URL(e.response.url).pathname,
+      statut: e.response.status,
+      cache: e.response.fromDiskCache || e.response.fromMemoryCache,
+      octets: 0,
+    });
+  });
+  cdp.on('Network.requestServedFromCache', (e) => {
+    const r = reponses.get(e.requestId);
+    if (r) r.cache = true;
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = reponses.get(e.requestId);
+    if (r) r.octets = e.encodedDataLength;
+  });
+  return { contexte, page, reponses, dehors };
+}
+
+test('« / » et le script d’un écran arrivent compressés', async (t) => {
+  const encodages = new Map();
+  t.page.on('response', async (r) => {
+    const chemin = new URL(r.url()).pathname;
+    encodages.set(chemin, (await r.allHeaders())['content-encoding']);
+  });
+  await t.open('/');
+  assert.equal(encodages.get('/'), 'br');
+  const scripts = [...encodages].filter(([c]) => c.endsWith('.js'));
+  assert.ok(scripts.length > 0);
+  for (const [chemin, encodage] of scripts) assert.equal(encodage, 'br', chemin);
+
+  // A browser that takes gzip only gets gzip.
+  const gzip = await fetch(`${baseUrl()}/connexion`, { headers: { 'Accept-Encoding': 'gzip' } });
+  assert.equal(gzip.headers.get('content-encoding'), 'gzip');
+  await gzip.arrayBuffer();
+
+  // The sign-in screen's own script, fetched when the screen opens.
+  const avant = new Set(encodages.keys());
+  await t.page.getByRole('button', { name: 'Accéder à mon espace' }).first().click();
+  await t.page.waitForURL((u) => u.pathname === '/connexion');
+  await t.page.getByLabel('Code client', { exact: true }).waitFor();
+  const ecran = [...encodages].filter(([c]) => !avant.has(c) && /connexion-.*\.js$/.test(c));
+  assert.equal(ecran.length, 1, [...encodages.keys()].join(', '));
+  assert.equal(ecran[0][1], 'br');
+});
+
+test('un rechargement prend les fichiers nommés par leur contenu dans le cache', async (t) => {
+  const { contexte, page, reponses, dehors } = await contexteAvecCache(t);
+  try {
+    await goto(page, '/');
+    await page.waitForLoadState('networkidle');
+    const premiers = [...reponses.values()].filter((r) => HACHE.test(r.chemin));
+    assert.ok(premiers.some((r) => r.chemin.endsWith('.js')));
+    reponses.clear();
+    await page.reload();
+    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    await page.waitForLoadState('networkidle');
+    const seconds = [...reponses.values()];
+    const dejaVus = new Set(premiers.map((r) => r.chemin));
+    const haches = seconds.filter((r) => dejaVus.has(r.chemin));
+    assert.ok(haches.length > 0);
+    for (const r of haches) assert.ok(r.cache || r.octets === 0, `${r.chemin} redemandé`);
+    const page0 = seconds.find((r) => r.chemin === '/');
+    assert.ok(page0 && [200, 304].includes(page0.statut));
+    const reseau = seconds.reduce((a, r) => a + r.octets, 0);
+    assert.ok(reseau < 30 * 1024, `${reseau} octets au rechargement`);
+    assert.deepEqual(dehors, []);
+  } finally {
+    await contexte.close();
+  }
+});
