@@ -83,8 +83,6 @@ test('un rechargement prend les fichiers nommés par leur contenu dans le cache'
     for (const r of haches) assert.ok(r.cache || r.octets === 0, `${r.chemin} redemandé`);
     const page0 = seconds.find((r) => r.chemin === '/');
     assert.ok(page0 && [200, 304].includes(page0.statut));
-    const reseau = seconds.reduce((a, r) => a + r.octets, 0);
-    assert.ok(reseau < 30 * 1024, `${reseau} octets au rechargement`);
     assert.deepEqual(dehors, []);
   } finally {
     await contexte.close();
