@@ -95,11 +95,19 @@ describe('MonEspace', () => {
       'Prochaine le 15 mars 2026',
     ],
     [
-      'an empty due date comes first and is never overdue',
+      'an entry without a valid due date never hides an overdue one',
       [
-        { dueDate: jourPlus(AUJOURDHUI, -3), remaining: 10, purchaseReference: 'V' },
         { dueDate: '', remaining: 20, purchaseReference: 'E' },
+        { dueDate: '0000-00-00', remaining: 30, purchaseReference: 'Z' },
+        { dueDate: jourPlus(AUJOURDHUI, -3), remaining: 10, purchaseReference: 'V' },
       ],
+      'Échéance dépassée depuis le 12 mars 2026',
+      '10 FCFA à régler · V',
+      'Une échéance est dépassée',
+    ],
+    [
+      'an entry without a due date alone is next and never overdue',
+      [{ dueDate: '', remaining: 20, purchaseReference: 'E' }],
       'Prochaine échéance le —',
       '20 FCFA à régler · E',
       'Prochaine le —',

@@ -15,7 +15,17 @@ describe('prochaineEcheance', () => {
     ['0.40 is ignored, 0.60 counts', [e('a', '2026-01-01', 0.4), e('b', '2026-03-01', 0.6)], 'b'],
     ['an absent remaining counts as 0', [e('a', '2026-01-01'), e('b', '2026-05-01', 10)], 'b'],
     ['the earliest date wins', [e('a', '2026-06-01', 5), e('b', '2026-01-31', 5)], 'b'],
-    ['an empty date sorts first', [e('a', '2026-01-01', 5), e('b', '', 5)], 'b'],
+    ['an empty date sorts after a dated entry', [e('b', '', 5), e('a', '2026-09-01', 5)], 'a'],
+    [
+      'the zero date and an unreadable one sort after every dated entry',
+      [e('z', '0000-00-00', 5), e('x', '2026-02-30', 5), e('a', '2030-01-01', 5)],
+      'a',
+    ],
+    [
+      'without any dated entry, the first undated one',
+      [e('z', '0000-00-00', 5), e('b', '', 5)],
+      'z',
+    ],
     ['equal dates keep record order', [e('a', '2026-04-01', 5), e('b', '2026-04-01', 9)], 'a'],
     [
       'equal dates, later one first in record',

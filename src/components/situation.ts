@@ -1,5 +1,7 @@
 // The figures that the client-space screens derive from the client record on every display.
 
+import { lireDate } from '@/shell/format';
+
 /** An amount counts as still owed above half a franc. */
 const RESTE_MIN = 0.5;
 
@@ -9,8 +11,10 @@ const ORDRE_DATES = new Intl.Collator('fr-FR');
 type EcheanceTriable = { dueDate: string; remaining?: number };
 
 /**
- * The unpaid instalment with the earliest due date (an empty date first), or nothing. Entries
- * due on the same day keep their order in the record.
+ * The unpaid instalment with the earliest due date, or nothing. An entry without a readable date
+ * (empty, the zero date, a malformed one) comes after every dated entry, so that it never hides an
+ * overdue instalment. Entries due on the same day, or all without a date, keep their order in the
+ * record.
  */
 export function prochaineEcheance<E extends EcheanceTriable>(
   schedule: readonly E[],
@@ -18,12 +22,16 @@ export function prochaineEcheance<E extends EcheanceTriable>(
   // One pass, no sort: a schedule may hold thousands of entries and the dashboard derives this on
   // every display. Only a strictly earlier date replaces the one kept, so ties keep record order.
   let premiere: E | undefined;
+  let sansDate: E | undefined;
   for (const e of schedule) {
     if ((e.remaining ?? 0) <= RESTE_MIN) continue;
-    if (premiere === undefined || ORDRE_DATES.compare(e.dueDate, premiere.dueDate) < 0)
+    if (lireDate(e.dueDate) === null) {
+      sansDate ??= e;
+    } else if (premiere === undefined || ORDRE_DATES.compare(e.dueDate, premiere.dueDate) < 0) {
       premiere = e;
+    }
   }
-  return premiere;
+  return premiere ?? sansDate;
 }
 
 /** Settled share of all purchases: 0 when the total is 0 (the bar clamps it, the figure is not). */
