@@ -26,6 +26,7 @@ import { cheminRetour } from '@/session/timing';
 import { Button, Card, Icon, T } from '@/shell/kit';
 import { ouvrir } from '@/shell/opener';
 import { Page } from '@/shell/Page';
+import { useFermerVers } from '@/shell/useFermerVers';
 import { C, s } from '@/shell/theme';
 
 const MESSAGE_CODE = 'Indiquez le code client qui figure sur vos documents KORANDE.';
@@ -49,6 +50,7 @@ function premier(valeur: string | string[] | undefined): string | undefined {
 export default function Connexion() {
   const { finish, enterDemo } = useSession();
   const router = useRouter();
+  const fermerVers = useFermerVers();
   const params = useLocalSearchParams<{ retour?: string | string[]; info?: string | string[] }>();
   const retour = cheminRetour(params.retour);
   const info = premier(params.info) === 'mdp';
@@ -122,7 +124,9 @@ export default function Connexion() {
       }
       await finish(resultat, retour);
       setPassword('');
-      router.replace(nouveau ? '/mot-de-passe' : retour);
+      // Opened by the gate of the screen to return to, the sign-in screen just closes over it.
+      if (nouveau) router.replace('/mot-de-passe');
+      else fermerVers(retour);
     } catch (e) {
       if (e instanceof ApiError && e.status === 401 && MEMORISATION_DISPONIBLE) {
         void lireIdentifiants().then((memorises) => {

@@ -16,6 +16,7 @@ import { enregistrerNouveauMotDePasse } from '@/session/credentials';
 import { problemeMotDePasse, reglesMotDePasse } from '@/session/password';
 import { Button, Card, Heading, Icon } from '@/shell/kit';
 import { Page } from '@/shell/Page';
+import { useFermerVers } from '@/shell/useFermerVers';
 import { C, s } from '@/shell/theme';
 
 // For a failure of the phone itself, whose own message is not meant for the client.
@@ -25,6 +26,7 @@ const MESSAGE_ECHEC_ENREGISTREMENT =
 export default function MotDePasse() {
   const { changementRequis, definirMotDePasse, abandonnerChangement } = useSession();
   const router = useRouter();
+  const fermerVers = useFermerVers();
   const [nouveau, setNouveau] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [shown, setShown] = useState(false);
@@ -50,7 +52,8 @@ export default function MotDePasse() {
       await enregistrerNouveauMotDePasse(nouveau);
       setNouveau('');
       setConfirmation('');
-      router.replace(reponse === 'reconnecter' ? '/connexion?info=mdp' : '/dossiers');
+      if (reponse === 'reconnecter') router.replace('/connexion?info=mdp');
+      else fermerVers('/dossiers');
     } catch (e) {
       setError(e instanceof ApiError ? e.message : MESSAGE_ECHEC_ENREGISTREMENT);
     } finally {
@@ -69,7 +72,7 @@ export default function MotDePasse() {
       // The pending session is already forgotten here; the service ends it on its own.
     }
     enCours.current = false;
-    router.replace('/');
+    fermerVers('/');
   };
 
   // While a validation runs, or once the client has given up, the form stays until the screen is

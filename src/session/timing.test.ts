@@ -129,6 +129,8 @@ describe('cheminRetour', () => {
     ['/dossier/[id]'],
     ['/localisation/7_b-2.x'],
     [long],
+    ['/messages?volet=conseiller'],
+    ['/messages?volet=annonces'],
   ])('keeps %s', (chemin) => {
     expect(cheminRetour(chemin)).toBe(chemin);
   });
@@ -144,6 +146,13 @@ describe('cheminRetour', () => {
     ['no leading slash', 'dossiers'],
     ['201 characters', long + 'a'],
     ['a query', '/dossiers?x=1'],
+    ['a pane with another query', '/messages?volet=conseiller&x=1'],
+    ['another query before the pane', '/messages?x=1&volet=annonces'],
+    ['a pane of another name', '/messages?volet=autre'],
+    ['a pane twice', '/messages?volet=annonces?volet=annonces'],
+    ['a pane on a refused path', '/connexion?volet=annonces'],
+    ['a pane alone', '?volet=annonces'],
+    ['a pane beyond 200 characters', long + '?volet=annonces'],
     ['a fragment', '/dossiers#x'],
     ['a percent escape', '/dossier%2F12'],
     ['a space', '/mes dossiers'],

@@ -11,6 +11,8 @@ const ECHEANCE_PAR_DEFAUT_MS = SESSION_INACTIVITE_MS - MINUTE_MS;
 const LONGUEUR_MAX_CHEMIN = 200;
 const CHEMIN_PERMIS = /^\/[A-Za-z0-9._/\-[\]()]*$/;
 const REPLI_PAR_DEFAUT = '/dossiers';
+// The one query a return path keeps: the pane of the messages screen the client was on.
+const VOLET = /\?volet=(?:conseiller|annonces)$/;
 
 function instantValide(valeur: unknown): valeur is number {
   return typeof valeur === 'number' && Number.isFinite(valeur) && valeur > 0;
@@ -58,14 +60,17 @@ export function doitRedemarrer(autorise: boolean, dureeMs: number, bloque: boole
 
 /**
  * Cleans a path received from outside (a route parameter) before navigating to it: only a plain
- * in-app path survives; anything with a query, fragment, escape, traversal or another host, and the
- * sign-in screens themselves, give the fallback.
+ * in-app path survives, with at most the messages screen's pane as its query; anything with another
+ * query, a fragment, escape, traversal or another host, and the sign-in screens themselves, give the
+ * fallback.
  */
 export function cheminRetour(valeur: unknown, repli: string = REPLI_PAR_DEFAUT): string {
-  const chemin: unknown = Array.isArray(valeur) ? valeur[0] : valeur;
+  const recu: unknown = Array.isArray(valeur) ? valeur[0] : valeur;
+  if (typeof recu !== 'string') return repli;
+  const volet = VOLET.exec(recu);
+  const chemin = volet ? recu.slice(0, volet.index) : recu;
   if (
-    typeof chemin !== 'string' ||
-    chemin.length > LONGUEUR_MAX_CHEMIN ||
+    recu.length > LONGUEUR_MAX_CHEMIN ||
     !CHEMIN_PERMIS.test(chemin) ||
     chemin.startsWith('//') ||
     chemin === '/' ||
@@ -75,5 +80,5 @@ export function cheminRetour(valeur: unknown, repli: string = REPLI_PAR_DEFAUT):
   ) {
     return repli;
   }
-  return chemin;
+  return recu;
 }

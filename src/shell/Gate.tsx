@@ -10,10 +10,12 @@ import { useMonte } from '@/shell/useMonte';
 
 export type GateProps = {
   title?: string;
+  /** Where signing in leads back to: the current path unless given (a path with its pane, say). */
+  retour?: string;
 };
 
 /** What a client-space screen shows in place of its content while no client record is loaded. */
-export function Gate({ title = 'Votre espace, en toute simplicité.' }: GateProps) {
+export function Gate({ title = 'Votre espace, en toute simplicité.', retour }: GateProps) {
   const { loading, enAttente, error, refresh, logout, expiree } = useSession();
   const router = useRouter();
   const pathname = usePathname();
@@ -80,7 +82,7 @@ export function Gate({ title = 'Votre espace, en toute simplicité.' }: GateProp
           light
           icon="arrow-forward"
           title={expiree ? 'Me reconnecter' : 'Me connecter'}
-          onPress={() => router.push(`/connexion?retour=${encodeURIComponent(pathname)}`)}
+          onPress={() => router.push(`/connexion?retour=${encodeURIComponent(retour ?? pathname)}`)}
         />
       </View>
     </Banner>

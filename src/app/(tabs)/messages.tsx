@@ -1,4 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Annonces } from '@/components/Annonces';
@@ -20,17 +21,28 @@ export default function Messages() {
   const { data } = useSession();
   const { volet } = useLocalSearchParams<{ volet?: string }>();
   const router = useRouter();
+  const nonLu = data ? nonLues(data) : 0;
+  const actif = data ? choisirVolet(volet, nonLu) : null;
+  const dernier = useRef<Volet | null>(null);
 
-  if (!data) {
+  useEffect(() => {
+    if (actif) dernier.current = actif;
+    // The session ended under the client: the address takes the pane they were on, so that signing
+    // in again comes back to it and not to the pane the unread count would choose.
+    else if (dernier.current && volet !== dernier.current)
+      router.setParams({ volet: dernier.current });
+  }, [actif, volet, router]);
+
+  if (!data || !actif) {
+    const retour =
+      volet === 'conseiller' || volet === 'annonces' ? `/messages?volet=${volet}` : undefined;
     return (
       <Page {...CADRE}>
-        <Gate title="Gardons le lien." />
+        <Gate title="Gardons le lien." retour={retour} />
       </Page>
     );
   }
 
-  const nonLu = nonLues(data);
-  const actif = choisirVolet(volet, nonLu);
   const onglets: { volet: Volet; titre: string }[] = [
     { volet: 'conseiller', titre: 'Mon conseiller' },
     { volet: 'annonces', titre: nonLu > 0 ? `Annonces (${nonLu})` : 'Annonces' },
