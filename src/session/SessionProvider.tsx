@@ -12,6 +12,7 @@ import {
   type SessionSource,
   type SessionStore,
 } from './manager';
+import { partage } from './partage';
 import { secureStore } from './secureStore';
 import { timers } from './timers';
 import { miseAJour } from './updates';
@@ -30,6 +31,7 @@ export function createAppSessionStore(): SessionStore {
     naviguer: (chemin) => router.replace(chemin as never),
     demoEnabled: DEMO_ENABLED,
     demoData: demo.clientData,
+    partage,
   });
 }
 

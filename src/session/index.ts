@@ -33,5 +33,6 @@ export { CLE_IDENTIFIANTS, CLE_MEMORISER, CLE_RETOUR, CLE_SESSION } from './cles
 export type { SecureStoreSeam } from './secureStore';
 export type { UpdateService } from './updateService';
 export type { AppStateSeam } from './appState';
+export type { Nouvelle, PartageSeam, RaisonFin } from './partage';
 export type { Clock } from './clock';
 export type { Timers } from './timers';

@@ -647,14 +647,7 @@ describe('return to the foreground', () => {
     expect(h.api.me).toHaveBeenCalledTimes(1);
   });
 
-  test('ignored once the session’s end has passed, in the waiting state and in demonstration mode', async () => {
-    // The phone slept: the clock moved on but the end timer has not run yet.
-    const h = await connecte(5 * MIN);
-    h.api.me.mockClear();
-    jest.setSystemTime(T0 + 6 * MIN);
-    h.activer();
-    expect(h.api.me).not.toHaveBeenCalled();
-
+  test('ignored in the waiting state and in demonstration mode', async () => {
     const attenteEtat = harness({
       secure: { [CLE_SESSION]: JSON.stringify({ token: 't', expiresAt: Date.now() + 10 * MIN }) },
     });
@@ -667,6 +660,62 @@ describe('return to the foreground', () => {
     demo.store.start();
     demo.etat().enterDemo();
     expect(demo.suitAvantPlan()).toBe(false);
+  });
+});
+
+describe('after the device slept (the clock moved on, the timers did not run)', () => {
+  test('waking after the end ends the session at once, as its end timer would', async () => {
+    const h = await connecte(5 * MIN);
+    h.etat().ecrireBrouillon('KC-0117', 'En cours');
+    h.api.me.mockClear();
+    jest.setSystemTime(T0 + 35 * MIN);
+    h.activer();
+    await flush();
+    expect(h.etat()).toMatchObject({ data: null, expiree: true, expireBientot: false });
+    expect(h.secure.has(CLE_SESSION)).toBe(false);
+    expect(h.api.me).not.toHaveBeenCalled();
+    expect(h.etat().lireBrouillon('KC-0117')).toBe('En cours');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('waking with less than two minutes left shows the warning at once', async () => {
+    const h = await connecte(20 * MIN);
+    jest.setSystemTime(T0 + 18 * MIN + 1);
+    h.activer();
+    expect(h.etat()).toMatchObject({ expireBientot: true, data: fiche() });
+    // Waking with more left changes nothing.
+    const autre = await connecte(20 * MIN);
+    jest.setSystemTime(Date.now() + 17 * MIN);
+    autre.activer();
+    expect(autre.etat().expireBientot).toBe(false);
+  });
+
+  test('a call after the end sends nothing and ends the session with the mark', async () => {
+    const h = await connecte(5 * MIN);
+    h.api.read.mockResolvedValue({});
+    jest.setSystemTime(T0 + 5 * MIN);
+    await expect(h.store.appel((token) => h.api.read(token, 'a1'))).rejects.toMatchObject({
+      status: 401,
+      message: MESSAGE_RECONNEXION,
+    });
+    expect(h.api.read).not.toHaveBeenCalled();
+    expect(h.etat()).toMatchObject({ data: null, expiree: true });
+    expect(h.secure.has(CLE_SESSION)).toBe(false);
+  });
+
+  test('a retry in the waiting state after the end ends the session with the mark', async () => {
+    const h = harness({
+      secure: { [CLE_SESSION]: JSON.stringify({ token: 't', expiresAt: T0 + 10 * MIN }) },
+    });
+    h.store.start();
+    await flush();
+    expect(h.etat().enAttente).toBe(true);
+    h.api.me.mockClear();
+    h.api.me.mockResolvedValue(fiche());
+    jest.setSystemTime(T0 + 11 * MIN);
+    await h.etat().refresh();
+    expect(h.api.me).not.toHaveBeenCalled();
+    expect(h.etat()).toMatchObject({ data: null, enAttente: false, expiree: true });
   });
 });
 

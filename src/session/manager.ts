@@ -10,6 +10,7 @@ import type { AppStateSeam } from './appState';
 import { CLE_SESSION } from './cles';
 import type { Clock } from './clock';
 import { createOperations, type SessionApi, type SessionOperations } from './operations';
+import type { Nouvelle, PartageSeam, RaisonFin } from './partage';
 import type { SecureStoreSeam } from './secureStore';
 import type { TimerHandle, Timers } from './timers';
 import { cheminRetour, echeanceLocale, nouvelleEcheance } from './timing';
@@ -83,6 +84,8 @@ export interface SessionDeps {
   demoEnabled: boolean;
   /** The demonstration record, copied on entering demonstration mode. */
   demoData?: ClientRecord;
+  /** The other open tabs of the web build, which share the session; none elsewhere. */
+  partage?: PartageSeam;
 }
 
 export const ETAT_INITIAL: SessionState = {
@@ -108,6 +111,15 @@ function enregistrementValide(valeur: unknown, maintenant: number): valeur is Se
   if (typeof valeur !== 'object' || valeur === null || Array.isArray(valeur)) return false;
   const { token, expiresAt } = valeur as Record<string, unknown>;
   return typeof token === 'string' && typeof expiresAt === 'number' && expiresAt > maintenant;
+}
+
+/** A session handed over by another tab: a live one, of the three members only. */
+function sessionRecue(valeur: unknown, maintenant: number): SessionToken | null {
+  if (!enregistrementValide(valeur, maintenant) || valeur.token === '') return null;
+  const { token, expiresAt, debut } = valeur;
+  return typeof debut === 'number' && Number.isFinite(debut)
+    ? { token, expiresAt, debut }
+    : { token, expiresAt };
 }
 
 function debutDe(session: SessionToken): number | null {
@@ -136,6 +148,7 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
   let minuterieFin: TimerHandle | null = null;
   let armeesPour: readonly unknown[] = [];
   let finAvantPlan: (() => void) | null = null;
+  let finPartage: (() => void) | null = null;
   let dernierBlocage: boolean | null = null;
 
   // --- State and its effects -------------------------------------------------------------------
@@ -165,19 +178,41 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
     minuterieFin = timers.setTimeout(
       () => {
         minuterieFin = null;
-        const fermeture = clear();
-        const apres = generation;
-        fermeture.then(
-          () => {
-            if (generation === apres) changer({ expiree: true });
-          },
-          () => {
-            // The record could not be deleted: the session is closed in memory, without the mark.
-          },
-        );
+        void expirer();
       },
       Math.max(0, reste),
     );
+  }
+
+  /** Tells the other tabs that the session of `token` ended here. */
+  function annoncerFin(token: string | undefined, raison: RaisonFin): void {
+    if (token !== undefined) deps.partage?.annoncer({ type: 'fin', token, raison });
+  }
+
+  /** Ends the session because its time is up: cleared, then marked as expired. Never fails. */
+  async function expirer(): Promise<void> {
+    annoncerFin(courante?.token, 'expiree');
+    const fermeture = clear();
+    const apres = generation;
+    try {
+      await fermeture;
+      if (generation === apres) changer({ expiree: true });
+    } catch {
+      // The record could not be deleted: the session is closed in memory, without the mark.
+    }
+  }
+
+  /**
+   * Timers do not run while a device sleeps, and browsers hold them back in hidden tabs: whenever
+   * the application wakes, and before any call, do at once what they would have done by now. Yields
+   * the ending when the session's end has passed, and null otherwise.
+   */
+  function rattraper(): Promise<void> | null {
+    if (!courante) return null;
+    const reste = courante.expiresAt - clock.now();
+    if (reste <= 0) return expirer();
+    if (reste < AVERTISSEMENT_MS && etat.data && !etat.demo) changer({ expireBientot: true });
+    return null;
   }
 
   function suivreAvantPlan(): void {
@@ -261,6 +296,11 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
 
   async function appel<T>(operation: (token: string) => Promise<T>): Promise<T> {
     if (!courante) throw new ApiError(MESSAGE_RECONNEXION, 401);
+    const fin = rattraper();
+    if (fin) {
+      await fin;
+      throw new ApiError(MESSAGE_RECONNEXION, 401);
+    }
     const token = courante.token;
     try {
       const resultat = await operation(token);
@@ -269,6 +309,7 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
     } catch (erreur) {
       // A refusal that arrives after a sign-out or a newer sign-in leaves the new state alone.
       if (est401(erreur) && courante && courante.token === token) {
+        annoncerFin(token, 'refusee');
         await clear().catch(() => undefined);
       }
       throw erreur;
@@ -282,11 +323,34 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
     courante = { ...courante, expiresAt: fin };
     changer({ expireBientot: false });
     ecrireSession(courante).catch(() => undefined);
+    deps.partage?.annoncer({ type: 'prolongee', token: courante.token, expiresAt: fin });
+  }
+
+  /** The session handed to another tab that asks: only a live one. */
+  function fournir(): SessionToken | null {
+    if (!courante || etat.demo || rattraper()) return null;
+    return courante;
+  }
+
+  /** News of the session from another tab; a session other than this tab's own is no concern. */
+  function recevoir(nouvelle: Nouvelle): void {
+    if (!courante || courante.token !== nouvelle.token) return;
+    if (nouvelle.type === 'prolongee') {
+      if (nouvelle.expiresAt <= courante.expiresAt) return;
+      courante = { ...courante, expiresAt: nouvelle.expiresAt };
+      changer({ expireBientot: false });
+      ecrireSession(courante).catch(() => undefined);
+      return;
+    }
+    // Every tab shares one end; this one ends too once that end has passed by its own clock.
+    if (nouvelle.raison === 'expiree') rattraper();
+    else if (nouvelle.raison === 'deconnexion') void deconnecterIci();
+    else clear().catch(() => undefined);
   }
 
   function auRetourAvantPlan(): void {
+    if (!etat.data || etat.demo || !courante || rattraper()) return;
     const maintenant = clock.now();
-    if (!etat.data || etat.demo || !courante || !(courante.expiresAt > maintenant)) return;
     if (maintenant - derniereCharge < ESPACEMENT_RAFRAICHISSEMENT_MS) return;
     derniereCharge = maintenant;
     void refresh();
@@ -300,8 +364,9 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
     try {
       let lu: unknown = null;
       let existe = false;
+      let texte: string | null = null;
       try {
-        const texte = await store.getItem(CLE_SESSION);
+        texte = await store.getItem(CLE_SESSION);
         if (texte !== null) {
           lu = JSON.parse(texte);
           existe = true;
@@ -310,6 +375,15 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
         // Unreadable store or text: counts as no record.
       }
       if (!vivant() || generation !== generationDepart) return;
+      if (texte === null && deps.partage) {
+        // A new tab: an open tab of the application may hand over the session it holds.
+        const recue = sessionRecue(await deps.partage.demander(), clock.now());
+        if (!vivant() || generation !== generationDepart) return;
+        if (recue) {
+          lu = recue;
+          ecrireSession(recue).catch(() => undefined);
+        }
+      }
 
       if (!enregistrementValide(lu, clock.now())) {
         if (existe) {
@@ -339,8 +413,10 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
         }
       } catch (erreur) {
         if (!vivant() || generationChargee !== generation) return;
-        if (est401(erreur)) await clear().catch(() => undefined);
-        else changer({ enAttente: true, error: messageDe(erreur) });
+        if (est401(erreur)) {
+          annoncerFin(lu.token, 'refusee');
+          await clear().catch(() => undefined);
+        } else changer({ enAttente: true, error: messageDe(erreur) });
       }
     } finally {
       if (vivant()) changer({ loading: false });
@@ -416,7 +492,10 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
       return 'ok';
     } catch (erreur) {
       if (est401(erreur)) {
-        if (maGeneration === generation) await clear().catch(() => undefined);
+        if (maGeneration === generation) {
+          annoncerFin(nouvelle.token, 'refusee');
+          await clear().catch(() => undefined);
+        }
         return 'reconnecter';
       }
       if (maGeneration === generation) changer({ enAttente: true, error: messageDe(erreur) });
@@ -455,8 +534,8 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
     });
   }
 
-  async function logout(): Promise<void> {
-    const token = courante ? courante.token : null;
+  /** Signs out in this tab only: what `logout` does before it tells the service. */
+  async function deconnecterIci(): Promise<void> {
     try {
       await clear();
     } catch {
@@ -464,6 +543,12 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
     }
     changer({ expiree: false });
     brouillon = { code: '', texte: '' };
+  }
+
+  async function logout(): Promise<void> {
+    const token = courante ? courante.token : null;
+    if (token !== null) annoncerFin(token, 'deconnexion');
+    await deconnecterIci();
     if (token === null) return;
     try {
       await api.logout(token);
@@ -538,6 +623,7 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
       if (demarre) return;
       demarre = true;
       dernierBlocage = null;
+      finPartage = deps.partage?.ecouter(fournir, recevoir) ?? null;
       reconcilier();
       if (!restaure) {
         restaure = true;
@@ -547,6 +633,8 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
     dispose() {
       if (!demarre) return;
       demarre = false;
+      finPartage?.();
+      finPartage = null;
       reconcilier();
     },
     appel,

@@ -17,6 +17,7 @@ import { ApiError, MESSAGE_CONNEXION } from '@/client/errors';
 import type { ClientRecord, SignInResult } from '@/client/types';
 import { createSessionStore, type SessionStore } from '@/session/manager';
 import type { SessionApi } from '@/session/operations';
+import type { PartageSeam } from '@/session/partage';
 import type { SecureStoreSeam } from '@/session/secureStore';
 import type { UpdateChecker } from '@/session/updates';
 
@@ -84,6 +85,8 @@ export interface HarnessOptions {
   updates?: UpdateChecker;
   /** A store shared with another harness (an application restarted on the same phone). */
   magasin?: ReturnType<typeof magasin>;
+  /** The other open tabs, for a web tab (see `onglets`). */
+  partage?: PartageSeam;
 }
 
 export function harness(options: HarnessOptions = {}) {
@@ -117,6 +120,7 @@ export function harness(options: HarnessOptions = {}) {
     naviguer,
     demoEnabled: options.demoData !== undefined,
     demoData: options.demoData,
+    partage: options.partage,
   });
   return {
     store,
@@ -164,4 +168,46 @@ export function connexion(
   extra: Partial<SignInResult> = {},
 ): SignInResult {
   return { token, expiresAt: Date.now() + dans, ...extra };
+}
+
+/**
+ * The open tabs of one browser, in memory: each `onglet()` is the seam of one tab. News reach the
+ * other tabs a moment later (after the current step), as a browser's channel delivers them.
+ */
+export function onglets() {
+  type Membre = Parameters<PartageSeam['ecouter']>;
+  const membres = new Set<Membre>();
+  const annonces: unknown[] = [];
+  return {
+    /** Every piece of news sent, in order, as it travelled. */
+    annonces,
+    onglet(): PartageSeam {
+      let moi: Membre | null = null;
+      return {
+        async demander() {
+          await Promise.resolve();
+          for (const membre of membres) {
+            if (membre === moi) continue;
+            const session = membre[0]();
+            if (session) return JSON.parse(JSON.stringify(session));
+          }
+          return null;
+        },
+        ecouter(fournir, recevoir) {
+          const membre: Membre = [fournir, recevoir];
+          moi = membre;
+          membres.add(membre);
+          return () => {
+            membres.delete(membre);
+          };
+        },
+        annoncer(nouvelle) {
+          annonces.push(JSON.parse(JSON.stringify(nouvelle)));
+          for (const membre of [...membres]) {
+            if (membre !== moi) void Promise.resolve().then(() => membre[1](nouvelle));
+          }
+        },
+      };
+    },
+  };
 }
