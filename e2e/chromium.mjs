@@ -28,5 +28,11 @@ export function chromiumPath() {
 }
 
 export function launchChromium() {
-  return chromium.launch({ executablePath: chromiumPath(), args: ARGS });
+  // Playwright turns the pop-up blocker off by default; clients' browsers keep it, and a late
+  // opening must be tested against it.
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ARGS,
+    ignoreDefaultArgs: ['--disable-popup-blocking'],
+  });
 }

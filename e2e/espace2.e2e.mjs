@@ -285,3 +285,101 @@ test('sans dossier ni abonnement, le suivi et la vidéosurveillance invitent à 
   await etroit(t.page);
   await t.shot('video-vide-390');
 });
+
+/** The follow-up's documents as the service lists them: the last one is far down the page. */
+async function documentsDuSuivi() {
+  return lire(async (appel) =>
+    (await appel('/me/suivi')).programmes.flatMap((p) =>
+      p.dossiers.flatMap((d) => d.documents.map((doc) => doc.titre)),
+    ),
+  );
+}
+
+/** Serves the documents' host, which the harness otherwise refuses, with a small page. */
+async function servirDocuments(t) {
+  await t.context.route('https://korande-ci.example/documents/**', (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: '<!doctype html><title>Document</title><p>Document du suivi</p>',
+    }),
+  );
+}
+
+test(
+  'un document dont le lien tarde s’ouvre quand même, dans un onglet sans prise sur la page',
+  async (t) => {
+    const [titre] = await documentsDuSuivi();
+    await servirDocuments(t);
+    // Well past the few seconds after a press in which the browser still lets a page open a tab.
+    await t.page.route('**/me/suivi/doc/*/lien', async (route) => {
+      await new Promise((ok) => setTimeout(ok, 7000));
+      await route.continue();
+    });
+    await signIn(t.page, { retour: '/suivi' });
+    const onglet = t.page.waitForEvent('popup', { timeout: 15000 });
+    await t.page.getByRole('button', { name: `Télécharger ${titre}` }).click();
+    const nouveau = await onglet;
+    await nouveau.waitForURL(/^https:\/\/korande-ci\.example\/documents\//, { timeout: 15000 });
+    await nouveau.getByText('Document du suivi').waitFor();
+    assert.equal(await nouveau.evaluate(() => window.opener), null);
+    await t.page
+      .getByRole('button', { name: `Télécharger ${titre}` })
+      .and(t.page.locator(':enabled'))
+      .waitFor();
+    assert.equal(await t.page.getByRole('alert').count(), 0);
+  },
+  { timeout: 45000 },
+);
+
+test('sans onglet possible, le lien du document reste à portée de main', async (t) => {
+  const titres = await documentsDuSuivi();
+  const titre = titres[titres.length - 1];
+  await servirDocuments(t);
+  // A browser that refuses every new tab, whatever the timing.
+  await t.page.addInitScript(() => {
+    window.open = () => null;
+  });
+  await signIn(t.page, { retour: '/suivi' });
+  const bouton = t.page.getByRole('button', { name: `Télécharger ${titre}` });
+  await bouton.scrollIntoViewIfNeeded();
+  await bouton.click();
+  const lien = t.page.getByRole('link', { name: `Ouvrir ${titre}` });
+  await lien.waitFor();
+  assert.match(await lien.getAttribute('href'), /^https:\/\/korande-ci\.example\/documents\//);
+  assert.equal(await lien.getAttribute('target'), '_blank');
+  assert.match(await lien.getAttribute('rel'), /noopener/);
+  await dansLaVue(t.page, lien);
+  await t.page.evaluate(() => document.fonts.ready);
+  await t.shot('suivi-lien-390');
+  const onglet = t.page.waitForEvent('popup');
+  await lien.click();
+  await (await onglet).getByText('Document du suivi').waitFor();
+});
+
+test('l’échec d’un document du bas de la liste s’affiche à côté de lui', async (t) => {
+  const titres = await documentsDuSuivi();
+  const titre = titres[titres.length - 1];
+  await t.page.route('**/me/suivi/doc/*/lien', (route) => route.abort());
+  await signIn(t.page, { retour: '/suivi' });
+  const bouton = t.page.getByRole('button', { name: `Télécharger ${titre}` });
+  await bouton.scrollIntoViewIfNeeded();
+  await bouton.click();
+  const erreur = t.page
+    .getByRole('alert')
+    .filter({ hasText: 'Connexion impossible. Vérifiez votre accès Internet puis réessayez.' });
+  await erreur.waitFor();
+  await dansLaVue(t.page, erreur);
+  await t.page.evaluate(() => document.fonts.ready);
+  await t.shot('suivi-erreur-document-390');
+  await t.page.setViewportSize(DESKTOP);
+  await bouton.scrollIntoViewIfNeeded();
+  await dansLaVue(t.page, erreur);
+  await t.shot('suivi-erreur-document-1280');
+});
+
+/** Fails unless the element stands inside the window, where the client is looking. */
+async function dansLaVue(page, locator) {
+  const boite = await locator.boundingBox();
+  const { height } = page.viewportSize();
+  assert.ok(boite && boite.y >= 0 && boite.y + boite.height <= height, JSON.stringify(boite));
+}

@@ -137,6 +137,10 @@ describe('Announcements', () => {
     });
     await act(async () => fireEvent.press(carte('a')));
     expect(screen.getByRole('alert')).toHaveTextContent(MESSAGE_CONNEXION);
+    // Under the announcement pressed, not above the whole list.
+    expect(within(screen.getByTestId('annonce-a')).getByRole('alert')).toBe(
+      screen.getByRole('alert'),
+    );
     expect(screen.getByText('Texte de a')).toBeTruthy();
     expect(within(carte('a')).getByTestId('pastille-non-lue')).toBeTruthy();
     expect(onglet('Annonces (2)')).toBeTruthy();

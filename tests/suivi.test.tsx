@@ -108,10 +108,7 @@ describe('Suivi', () => {
     const suivi = jest
       .fn()
       .mockRejectedValueOnce(new ApiError(PANNE, 0))
-      .mockResolvedValueOnce(programmes(JARDINS))
-      .mockRejectedValueOnce(
-        new ApiError('Le service est temporairement indisponible. Réessayez plus tard.', 503),
-      );
+      .mockResolvedValueOnce(programmes(JARDINS));
     ouvrirSuivi({ ops: { suivi } });
     expect(await screen.findByRole('alert')).toHaveTextContent(PANNE);
     expect(fiches()).toHaveLength(0);
@@ -120,17 +117,6 @@ describe('Suivi', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     await waitFor(() => expect(fiches()).toHaveLength(1));
     expect(screen.queryByRole('alert')).toBeNull();
-
-    // the retry of a later failure keeps the cards under the error
-    fireEvent.press(screen.getByRole('button', { name: 'Télécharger Plan de lotissement' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent(INDISPONIBLE);
-    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
-    await waitFor(() =>
-      expect(screen.getByRole('alert')).toHaveTextContent(
-        'Le service est temporairement indisponible. Réessayez plus tard.',
-      ),
-    );
-    expect(fiches()).toHaveLength(1);
   });
 
   test('only the latest load counts, and a list stays with its client', async () => {
@@ -189,24 +175,32 @@ describe('Suivi: documents', () => {
       INDISPONIBLE,
       1,
     ],
-  ])('%s: the error line, the cards stay', async (_cas, suiviDocument, message, ouvertures) => {
-    opener.mockResolvedValueOnce(false);
-    ouvrirSuivi({ ops: { suivi: async () => programmes(JARDINS), suiviDocument } });
-    fireEvent.press(
-      await screen.findByRole('button', { name: 'Télécharger Arrêté d’approbation' }),
-    );
-    expect(await screen.findByRole('alert')).toHaveTextContent(message);
-    expect(opener).toHaveBeenCalledTimes(ouvertures);
-    expect(fiches()).toHaveLength(1);
-    expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
-  });
+  ])(
+    '%s: the error under the document pressed, the cards stay',
+    async (_cas, suiviDocument, message, ouvertures) => {
+      opener.mockResolvedValueOnce(false);
+      ouvrirSuivi({ ops: { suivi: async () => programmes(JARDINS), suiviDocument } });
+      fireEvent.press(
+        await screen.findByRole('button', { name: 'Télécharger Plan de lotissement' }),
+      );
+      const alerte = await screen.findByRole('alert');
+      expect(alerte).toHaveTextContent(message);
+      // Beside the document pressed, not at the head of the list far above it.
+      const bloc = within(screen.getByTestId('document-32'));
+      expect(bloc.getByRole('alert')).toBe(alerte);
+      expect(opener).toHaveBeenCalledTimes(ouvertures);
+      expect(fiches()).toHaveLength(1);
+      // The list did not fail: pressing the document again is the way to retry.
+      expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+    },
+  );
 
   test('while a document opens: every document button disabled, the pressed one dimmed, no "Réessayer"', async () => {
     const lien = attente<string | null>();
     const suiviDocument = jest.fn().mockResolvedValueOnce(null).mockReturnValueOnce(lien.promise);
     ouvrirSuivi({ ops: { suivi: async () => programmes(JARDINS), suiviDocument } });
     fireEvent.press(await screen.findByRole('button', { name: 'Télécharger Plan de lotissement' }));
-    await screen.findByRole('button', { name: 'Réessayer' });
+    await screen.findByRole('alert');
 
     fireEvent.press(screen.getByRole('button', { name: 'Télécharger Arrêté d’approbation' }));
     const ouvert = screen.getByRole('button', { name: 'Télécharger Arrêté d’approbation' });
@@ -216,6 +210,7 @@ describe('Suivi: documents', () => {
     expect(StyleSheet.flatten(ouvert.props.style).opacity).toBe(0.6);
     expect(StyleSheet.flatten(autre.props.style).opacity).toBeUndefined();
     expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+    // A new press clears what the previous one left.
     expect(screen.queryByRole('alert')).toBeNull();
 
     await act(async () => lien.resolve('https://korande-ci.example/documents/a.pdf'));

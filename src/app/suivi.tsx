@@ -1,9 +1,10 @@
-import { useRouter } from 'expo-router';
+import { Link, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DocumentSuivi, DossierSuivi, LigneSuivi } from '@/client/types';
 import { ContenuListe } from '@/components/ContenuListe';
+import { LigneErreur } from '@/components/Formulaire';
 import { PIED_ESPACE } from '@/components/situation';
 import { secondeLigne, tonEtat } from '@/components/suiviLigne';
 import { messageDe, useListeClient } from '@/components/useListeClient';
@@ -12,31 +13,41 @@ import { Page } from '@/shell/Page';
 import { date } from '@/shell/format';
 import { Badge, Button, Card, Empty, Heading, Icon, Progress } from '@/shell/kit';
 import { CONSEILLER } from '@/shell/navigation';
-import { ouvrir as ouvrirAdresse } from '@/shell/opener';
+import { preparerOuverture } from '@/shell/ouvertureDifferee';
 import { C, F, s } from '@/shell/theme';
+import { useEnVue } from '@/shell/useEnVue';
 import { useMonte } from '@/shell/useMonte';
 
 const INDISPONIBLE = 'Ce document n’est pas disponible pour le moment.';
+
+/** What became of the last document pressed: its failure, or its link when no tab opened. */
+type Issue = { id: number; erreur: string; lien: string };
 
 export default function Suivi() {
   const session = useSession();
   const { data } = session;
   const router = useRouter();
   const etat = useListeClient<ProgrammeSuiviSession>(data?.client.code ?? '', session.suivi);
-  const { setErreur } = etat;
   const [ouverture, setOuverture] = useState<number | null>(null);
+  const [issue, setIssue] = useState<Issue | null>(null);
   const ouvert = useMonte();
 
   const ouvrir = async (id: number) => {
+    // Before anything is awaited: a browser opens a tab only close to the press.
+    const onglet = preparerOuverture('Ouverture du document…');
     setOuverture(id);
-    setErreur('');
+    setIssue(null);
     try {
       const lien = await session.suiviDocument(id);
       // Only a secure link is handed on; anything else is no document at all.
       if (!lien || !lien.startsWith('https://')) throw new Error(INDISPONIBLE);
-      if (!(await ouvrirAdresse(lien))) throw new Error(INDISPONIBLE);
+      if (!(await onglet.vers(lien))) {
+        if (!onglet.secours) throw new Error(INDISPONIBLE);
+        if (ouvert.current) setIssue({ id, erreur: '', lien });
+      }
     } catch (echec) {
-      if (ouvert.current) setErreur(messageDe(echec));
+      onglet.abandonner();
+      if (ouvert.current) setIssue({ id, erreur: messageDe(echec), lien: '' });
     } finally {
       if (ouvert.current) setOuverture(null);
     }
@@ -79,6 +90,7 @@ export default function Suivi() {
                 programme={programme}
                 dossier={dossier}
                 ouverture={ouverture}
+                issue={issue}
                 onDocument={(id) => void ouvrir(id)}
               />
             ))
@@ -93,10 +105,11 @@ type FicheProps = {
   programme: ProgrammeSuiviSession;
   dossier: DossierSuivi;
   ouverture: number | null;
+  issue: Issue | null;
   onDocument: (id: number) => void;
 };
 
-function FicheSuivi({ programme, dossier, ouverture, onDocument }: FicheProps) {
+function FicheSuivi({ programme, dossier, ouverture, issue, onDocument }: FicheProps) {
   const terrains = programme.terrains ?? [];
   return (
     <Card testID="fiche-suivi">
@@ -143,12 +156,20 @@ function FicheSuivi({ programme, dossier, ouverture, onDocument }: FicheProps) {
           </Text>
           <View style={styles.documents}>
             {dossier.documents.map((doc, i) => (
-              <BoutonDocument
+              <View
                 key={`${doc.id}:${i}`}
-                document={doc}
-                ouverture={ouverture}
-                onPress={() => onDocument(doc.id)}
-              />
+                style={styles.documentBloc}
+                testID={`document-${doc.id}`}
+              >
+                <BoutonDocument
+                  document={doc}
+                  ouverture={ouverture}
+                  onPress={() => onDocument(doc.id)}
+                />
+                {issue && issue.id === doc.id ? (
+                  <IssueDocument issue={issue} titre={doc.titre} />
+                ) : null}
+              </View>
             ))}
           </View>
         </>
@@ -214,6 +235,30 @@ function BoutonDocument({ document: doc, ouverture, onPress }: BoutonDocumentPro
   );
 }
 
+/** Under the document pressed, where the client looks: why it failed, or its link to press. */
+function IssueDocument({ issue, titre }: { issue: Issue; titre: string }) {
+  const ref = useEnVue<View>(issue.lien);
+  if (issue.erreur) return <LigneErreur message={issue.erreur} enVue />;
+  return (
+    <View ref={ref} style={styles.secours}>
+      <Text role="alert" style={styles.texte}>
+        {'Votre navigateur n’a pas ouvert de nouvel onglet. Le document est prêt\u00A0:'}
+      </Text>
+      <Link
+        href={issue.lien}
+        target="_blank"
+        rel="noopener noreferrer"
+        role="link"
+        aria-label={`Ouvrir ${titre}`}
+        style={styles.lien}
+      >
+        <Icon name="open-outline" size={17} />
+        {'\u00A0 Ouvrir le document'}
+      </Link>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   entete: { gap: 2 },
   terrains: { backgroundColor: C.blueSoft, borderRadius: 12, padding: 14, gap: 4 },
@@ -246,5 +291,18 @@ const styles = StyleSheet.create({
   documentPresse: { backgroundColor: C.blueSoft },
   documentOuvert: { opacity: 0.6 },
   documentTexte: { flex: 1, gap: 2 },
+  documentBloc: { gap: 8 },
+  secours: { backgroundColor: C.blueSoft, borderRadius: 12, padding: 14, gap: 8 },
+  lien: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderRadius: 12,
+    backgroundColor: C.white,
+    fontFamily: F.bodyBold,
+    fontSize: 14,
+    lineHeight: 20,
+    color: C.blue,
+  },
   documentTitre: { fontFamily: F.bodyBold, fontSize: 14, lineHeight: 19, color: C.blue },
 });

@@ -6,6 +6,8 @@ import { useSession } from '@/session';
 import { date } from '@/shell/format';
 import { Empty, Heading, Icon, Label, T } from '@/shell/kit';
 import { C, s } from '@/shell/theme';
+
+import { LigneErreur } from './Formulaire';
 import { useMonte } from '@/shell/useMonte';
 
 function messageDe(erreur: unknown): string {
@@ -16,8 +18,8 @@ function messageDe(erreur: unknown): string {
 export function Annonces() {
   const { data, markRead } = useSession();
   const [ouverte, setOuverte] = useState<string | null>(null);
-  // Stays until the pane closes, whatever succeeds after it.
-  const [erreur, setErreur] = useState('');
+  // Stays until the pane closes, whatever succeeds after it; shown under the announcement pressed.
+  const [erreur, setErreur] = useState<{ id: string; message: string } | null>(null);
   const ouvert = useMonte();
 
   const annonces = data?.messages ?? [];
@@ -36,42 +38,39 @@ export function Annonces() {
     if (lue) return;
     // Not awaited: the card opens at once, the record marks it read once the service agrees.
     markRead(id).catch((e: unknown) => {
-      if (ouvert.current) setErreur(messageDe(e));
+      if (ouvert.current) setErreur({ id, message: messageDe(e) });
     });
   };
 
   return (
     <View style={styles.liste}>
-      {erreur ? (
-        <Text role="alert" style={s.error}>
-          {erreur}
-        </Text>
-      ) : null}
       {annonces.map((a, i) => {
         const aff = ouverte === a.id;
         return (
-          <Pressable
-            key={`${i}-${a.id}`}
-            role="button"
-            aria-label={`${a.title}, ${a.read ? 'lue' : 'non lue'}`}
-            aria-expanded={aff}
-            onPress={() => presser(a.id, a.read)}
-            style={({ pressed }) => [s.card, styles.carte, pressed && styles.presse]}
-          >
-            <View style={[styles.barre, { backgroundColor: a.read ? C.line : C.blue }]} />
-            <View style={styles.haut}>
-              <Label style={styles.portee}>{a.scope}</Label>
-              {a.read ? null : (
-                <View testID="pastille-non-lue">
-                  <Icon name="ellipse" size={8} color={C.red} />
-                </View>
-              )}
-            </View>
-            <Heading small>{a.title}</Heading>
-            <Text style={s.muted}>{date(a.date)}</Text>
-            {aff ? <T>{a.body}</T> : null}
-            <Text style={s.link}>{aff ? 'Réduire' : 'Lire l’annonce'}</Text>
-          </Pressable>
+          <View key={`${i}-${a.id}`} style={styles.bloc} testID={`annonce-${a.id}`}>
+            <Pressable
+              role="button"
+              aria-label={`${a.title}, ${a.read ? 'lue' : 'non lue'}`}
+              aria-expanded={aff}
+              onPress={() => presser(a.id, a.read)}
+              style={({ pressed }) => [s.card, styles.carte, pressed && styles.presse]}
+            >
+              <View style={[styles.barre, { backgroundColor: a.read ? C.line : C.blue }]} />
+              <View style={styles.haut}>
+                <Label style={styles.portee}>{a.scope}</Label>
+                {a.read ? null : (
+                  <View testID="pastille-non-lue">
+                    <Icon name="ellipse" size={8} color={C.red} />
+                  </View>
+                )}
+              </View>
+              <Heading small>{a.title}</Heading>
+              <Text style={s.muted}>{date(a.date)}</Text>
+              {aff ? <T>{a.body}</T> : null}
+              <Text style={s.link}>{aff ? 'Réduire' : 'Lire l’annonce'}</Text>
+            </Pressable>
+            {erreur && erreur.id === a.id ? <LigneErreur message={erreur.message} enVue /> : null}
+          </View>
         );
       })}
       <Text style={s.muted}>
@@ -84,6 +83,7 @@ export function Annonces() {
 
 const styles = StyleSheet.create({
   liste: { gap: 12 },
+  bloc: { gap: 8 },
   carte: { overflow: 'hidden', paddingLeft: 22 },
   presse: { opacity: 0.9 },
   barre: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-na
 
 import { Button, Heading, Icon, Label, T } from '@/shell/kit';
 import { C, s } from '@/shell/theme';
+import { useEnVue } from '@/shell/useEnVue';
 
 // The pieces of the sign-in and password forms: one column, its introduction, labelled fields,
 // the show/hide button, the error line and the closing reassurance line.
@@ -85,11 +86,15 @@ export function BoutonAfficher({
   );
 }
 
-/** The form's error line; nothing while it is empty. */
-export function LigneErreur({ message }: { message: string }) {
+/**
+ * An error line; nothing while it is empty. `enVue`: it follows a press further down a list, and
+ * is brought into the window when it appears.
+ */
+export function LigneErreur({ message, enVue = false }: { message: string; enVue?: boolean }) {
+  const ref = useEnVue<Text>(enVue ? message : '');
   if (message === '') return null;
   return (
-    <Text role="alert" style={s.error}>
+    <Text ref={ref} role="alert" style={s.error}>
       {message}
     </Text>
   );
