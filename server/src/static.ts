@@ -5,7 +5,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFile, readdir } from 'node:fs/promises';
-import { join, relative, sep } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 
 /** Endings of the compressed copies: served in place of their original, never by their name. */
 const COPIES = /\.(br|gz)$/;
@@ -80,7 +80,8 @@ export function cacheControl(path: string): string {
  * Serves the export at `root` from `app`; gives the handler for page requests, which the app
  * calls for every GET or HEAD that is not for the API.
  */
-export async function serveStatic(app: FastifyInstance, root: string) {
+export async function serveStatic(app: FastifyInstance, folder: string) {
+  const root = resolve(folder);
   const names = new Set<string>();
   await walk(root, root, names);
   const notFound = names.has('+not-found.html') ? '+not-found.html' : undefined;

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { Writable } from 'node:stream';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { DEMO, startTestServer, type TestServer } from './helpers';
@@ -214,7 +214,8 @@ describe('serving a web export', () => {
       );
     }
     writeFileSync(join(tmpdir(), 'terriva-secret.txt'), 'secret');
-    s = await startTestServer({ web: dir });
+    // As `npm start` names it: relative to the working folder.
+    s = await startTestServer({ web: relative(process.cwd(), dir) });
   });
   afterAll(async () => {
     await s.close();
