@@ -7,6 +7,8 @@ import {
   fillSignIn,
   goto,
   pathOf,
+  PHONE,
+  screenshot,
   see,
   sessionToken,
   signIn,
@@ -57,6 +59,8 @@ test('une session finie pendant le sommeil se ferme dès que la page revient, av
   assert.equal(await t.page.getByText(`Code client · ${CLIENT.code}`).count(), 0);
   assert.equal(await sessionToken(t.page), null);
   await t.shot('session-expiree-au-reveil-390');
+  await t.page.setViewportSize(DESKTOP);
+  await t.shot('session-expiree-au-reveil-1280');
 });
 
 test('se reconnecter après l’expiration ramène au conseiller et au message en cours', async (t) => {
@@ -114,7 +118,9 @@ test('un lien ouvert dans un nouvel onglet garde la connexion ; la déconnexion 
   // The token never shows in a page's address or its console.
   for (const page of [t.page, onglet]) assert.ok(!page.url().includes(jeton));
   assert.ok(!t.console.some((ligne) => ligne.includes(jeton)));
-  await t.shot('nouvel-onglet-connecte-1280');
+  await screenshot(onglet, 'nouvel-onglet-connecte-1280');
+  await onglet.setViewportSize(PHONE);
+  await screenshot(onglet, 'nouvel-onglet-connecte-390');
 
   // Signing out in the new tab signs the first one out at once.
   await goto(onglet, '/compte');
