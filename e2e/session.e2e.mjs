@@ -63,6 +63,17 @@ test('une session finie pendant le sommeil se ferme dès que la page revient, av
   await t.shot('session-expiree-au-reveil-1280');
 });
 
+test('une page restée devant pendant le sommeil se ferme au premier geste du client', async (t) => {
+  await t.page.clock.install();
+  await signIn(t.page);
+  await see(t.page, `Code client · ${CLIENT.code}`);
+  const maintenant = await t.page.evaluate(() => Date.now());
+  await t.page.clock.setSystemTime(maintenant + 31 * MIN);
+  await t.page.mouse.click(5, 400);
+  await see(t.page, EXPIREE, 3000);
+  assert.equal(await sessionToken(t.page), null);
+});
+
 test('se reconnecter après l’expiration ramène au conseiller et au message en cours', async (t) => {
   await t.page.clock.install();
   await signIn(t.page);

@@ -13,6 +13,7 @@ import {
   type SessionStore,
 } from './manager';
 import { partage } from './partage';
+import { reveil } from './reveil';
 import { secureStore } from './secureStore';
 import { timers } from './timers';
 import { miseAJour } from './updates';
@@ -32,6 +33,7 @@ export function createAppSessionStore(): SessionStore {
     demoEnabled: DEMO_ENABLED,
     demoData: demo.clientData,
     partage,
+    reveil,
   });
 }
 

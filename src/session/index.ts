@@ -34,5 +34,6 @@ export type { SecureStoreSeam } from './secureStore';
 export type { UpdateService } from './updateService';
 export type { AppStateSeam } from './appState';
 export type { Nouvelle, PartageSeam, RaisonFin } from './partage';
+export type { ReveilSeam } from './reveil';
 export type { Clock } from './clock';
 export type { Timers } from './timers';

@@ -678,6 +678,19 @@ describe('after the device slept (the clock moved on, the timers did not run)', 
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  test('a web page that slept in front catches up at the client’s first sign, asking nothing', async () => {
+    const h = await connecte(20 * MIN);
+    h.api.me.mockClear();
+    jest.setSystemTime(T0 + 19 * MIN);
+    h.reveiller();
+    expect(h.etat()).toMatchObject({ expireBientot: true, data: fiche() });
+    jest.setSystemTime(T0 + 21 * MIN);
+    h.reveiller();
+    await flush();
+    expect(h.etat()).toMatchObject({ data: null, expiree: true });
+    expect(h.api.me).not.toHaveBeenCalled();
+  });
+
   test('waking with less than two minutes left shows the warning at once', async () => {
     const h = await connecte(20 * MIN);
     jest.setSystemTime(T0 + 18 * MIN + 1);

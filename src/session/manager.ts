@@ -11,6 +11,7 @@ import { CLE_SESSION } from './cles';
 import type { Clock } from './clock';
 import { createOperations, type SessionApi, type SessionOperations } from './operations';
 import type { Nouvelle, PartageSeam, RaisonFin } from './partage';
+import type { ReveilSeam } from './reveil';
 import type { SecureStoreSeam } from './secureStore';
 import type { TimerHandle, Timers } from './timers';
 import { cheminRetour, echeanceLocale, nouvelleEcheance } from './timing';
@@ -86,6 +87,8 @@ export interface SessionDeps {
   demoData?: ClientRecord;
   /** The other open tabs of the web build, which share the session; none elsewhere. */
   partage?: PartageSeam;
+  /** Signs that a page which slept in front is in use again (web build); none elsewhere. */
+  reveil?: ReveilSeam;
 }
 
 export const ETAT_INITIAL: SessionState = {
@@ -149,6 +152,7 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
   let armeesPour: readonly unknown[] = [];
   let finAvantPlan: (() => void) | null = null;
   let finPartage: (() => void) | null = null;
+  let finReveil: (() => void) | null = null;
   let dernierBlocage: boolean | null = null;
 
   // --- State and its effects -------------------------------------------------------------------
@@ -221,6 +225,12 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
     if (!doit && finAvantPlan) {
       finAvantPlan();
       finAvantPlan = null;
+    }
+    // Only the catching up: coming back to a page in front asks nothing of the service.
+    if (doit && !finReveil && deps.reveil) finReveil = deps.reveil.subscribe(() => rattraper());
+    if (!doit && finReveil) {
+      finReveil();
+      finReveil = null;
     }
   }
 

@@ -93,6 +93,7 @@ export function harness(options: HarnessOptions = {}) {
   const m = options.magasin ?? magasin(options.secure);
   const api = apiHorsLigne();
   const actifs = new Set<() => void>();
+  const reveils = new Set<() => void>();
   // The jest.fn checker, used unless the test gives a real one.
   const updates: { [K in keyof UpdateChecker]: jest.Mock } = {
     verifierMiseAJour: jest.fn(async () => undefined),
@@ -121,6 +122,14 @@ export function harness(options: HarnessOptions = {}) {
     demoEnabled: options.demoData !== undefined,
     demoData: options.demoData,
     partage: options.partage,
+    reveil: {
+      subscribe(action) {
+        reveils.add(action);
+        return () => {
+          reveils.delete(action);
+        };
+      },
+    },
   });
   return {
     store,
@@ -134,6 +143,8 @@ export function harness(options: HarnessOptions = {}) {
     etat: () => store.getState(),
     /** The application came back to the foreground. */
     activer: () => [...actifs].forEach((action) => action()),
+    /** The client is back at a web page that stayed in front (focus, a press, a key). */
+    reveiller: () => [...reveils].forEach((action) => action()),
     /** Whether the manager follows the foreground notifications at the moment. */
     suitAvantPlan: () => actifs.size > 0,
   };
