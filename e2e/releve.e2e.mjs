@@ -199,3 +199,12 @@ test('sans session, le relevé montre l’invitation à se connecter', async (t)
   await waitForPath(t.page, '/connexion');
   assert.equal(new URL(t.page.url()).searchParams.get('retour'), '/releve');
 });
+
+test('le compte mène au relevé ; les rappels n’existent que sur téléphone', async (t) => {
+  await signIn(t.page, { ...CLIENT, retour: '/compte' });
+  await see(t.page, 'Mon relevé de compte');
+  assert.equal(await t.page.getByText('Rappels d’échéance').count(), 0);
+  await visible(t.page.getByRole('button', { name: /^Mon relevé de compte/ })).click();
+  await waitForPath(t.page, '/releve');
+  await see(t.page, `Code client · ${CLIENT.code}`);
+});

@@ -282,8 +282,9 @@ describe('Compte for everybody', () => {
 });
 
 describe('privacy notice', () => {
-  test('seven sections of 2, 5, 1, 4, 2, 2 and 1 paragraphs in French typography', () => {
-    expect(privacy.map((p) => p.body.length)).toEqual([2, 5, 1, 4, 2, 2, 1]);
+  // The second section also tells what the due-date reminders and the statement's files do.
+  test('seven sections of 2, 6, 1, 4, 2, 2 and 1 paragraphs in French typography', () => {
+    expect(privacy.map((p) => p.body.length)).toEqual([2, 6, 1, 4, 2, 2, 1]);
     for (const p of privacy) {
       for (const paragraphe of [p.title, ...p.body]) {
         expect(paragraphe).not.toMatch(/'/);
@@ -301,7 +302,7 @@ describe('privacy notice', () => {
       screen.getByText('Vos données personnelles · mise à jour le 17 novembre 2026'),
     ).toBeTruthy();
     expect(screen.getAllByTestId('privacy-section')).toHaveLength(7);
-    expect(screen.getAllByTestId('privacy-paragraph')).toHaveLength(17);
+    expect(screen.getAllByTestId('privacy-paragraph')).toHaveLength(18);
     fireEvent.press(screen.getByRole('button', { name: 'Version en ligne' }));
     expect(ouvrir).toHaveBeenCalledWith(PRIVACY_URL);
     expect(

@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { SessionProvider } from '@/session';
+import { RappelsEcheances } from '@/session/RappelsEcheances';
 import { useMiseAJourAuto } from '@/session/updates';
 import { usePolices } from '@/shell/fonts';
 import { activerInstallation } from '@/shell/install';
@@ -29,6 +30,7 @@ export default function RootLayout() {
   // The provider is created only now, so restoring a stored session waits for the fonts.
   return (
     <SessionProvider>
+      <RappelsEcheances />
       <StatusBar style="dark" />
       <Stack screenOptions={{ headerShown: false, contentStyle: styles.ecran }}>
         <Stack.Screen name="(tabs)" />

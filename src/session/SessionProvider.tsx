@@ -18,7 +18,8 @@ import { secureStore } from './secureStore';
 import { timers } from './timers';
 import { miseAJour } from './updates';
 
-const Contexte = createContext<SessionSource | null>(null);
+/** The session source of the nearest provider, for what follows the session outside the screens. */
+export const ContexteSession = createContext<SessionSource | null>(null);
 
 /** The application's session over the real platform. */
 export function createAppSessionStore(): SessionStore {
@@ -48,7 +49,7 @@ export interface SessionProviderProps {
  * another provider (a screen test wrapping the whole route tree) it uses that one's session.
  */
 export function SessionProvider({ children, store }: SessionProviderProps) {
-  const exterieure = useContext(Contexte);
+  const exterieure = useContext(ContexteSession);
   const [propre] = useState<SessionStore | null>(() =>
     store || exterieure ? null : createAppSessionStore(),
   );
@@ -60,12 +61,12 @@ export function SessionProvider({ children, store }: SessionProviderProps) {
     return () => propre.dispose();
   }, [propre]);
 
-  return <Contexte.Provider value={source}>{children}</Contexte.Provider>;
+  return <ContexteSession.Provider value={source}>{children}</ContexteSession.Provider>;
 }
 
 /** The shared session context; re-renders the caller on every change of the session. */
 export function useSession(): SessionContext {
-  const source = useContext(Contexte);
+  const source = useContext(ContexteSession);
   if (!source) throw new Error('SessionProvider absent');
   return useSyncExternalStore(source.subscribe, source.getState, source.getState);
 }

@@ -3,3 +3,5 @@ export const CLE_SESSION = 'terriva.client.session.v1';
 export const CLE_IDENTIFIANTS = 'terriva.client.identifiants.v1';
 export const CLE_MEMORISER = 'terriva.client.memoriser.v1';
 export const CLE_RETOUR = 'terriva.retour-apres-mise-a-jour';
+/** The client code for which due-date reminders were turned on, on this phone. */
+export const CLE_RAPPELS = 'terriva.client.rappels.v1';

@@ -29,7 +29,7 @@ export {
   ESPACEMENT_VERIFICATIONS_MS,
 } from './updates';
 export type { OptionsVerification, UpdateChecker, UpdateCheckerDeps } from './updates';
-export { CLE_IDENTIFIANTS, CLE_MEMORISER, CLE_RETOUR, CLE_SESSION } from './cles';
+export { CLE_IDENTIFIANTS, CLE_MEMORISER, CLE_RAPPELS, CLE_RETOUR, CLE_SESSION } from './cles';
 export type { SecureStoreSeam } from './secureStore';
 export type { UpdateService } from './updateService';
 export type { AppStateSeam } from './appState';

@@ -3,9 +3,11 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { ApiError, DEMO_ENABLED } from '@/client';
+import { InterrupteurRappels } from '@/components/InterrupteurRappels';
 import { PHOTO_ECHEC, initiales, problemePhoto } from '@/components/photo';
 import { CONTACT, SOCIETE, WEB, telUrl, whatsappUrl } from '@/content';
 import { MEMORISATION_DISPONIBLE, oublierIdentifiants, useSession } from '@/session';
+import { notifications } from '@/session/notifications';
 import { Gate } from '@/shell/Gate';
 import { Page } from '@/shell/Page';
 import { Banner, Button, Card, Mono, Row, Section, T } from '@/shell/kit';
@@ -14,6 +16,9 @@ import { ouvrir } from '@/shell/opener';
 import { choisirPhoto } from '@/shell/photoPicker';
 import { C, F, s } from '@/shell/theme';
 import { useMonte } from '@/shell/useMonte';
+
+// A browser has no local notifications: the schedule's calendar file stands in for them there.
+const RAPPELS_DISPONIBLES = notifications.disponible;
 
 export default function Compte() {
   const { data, demo, enterDemo, logout, setPhoto } = useSession();
@@ -126,15 +131,16 @@ export default function Compte() {
             ) : null}
           </View>
 
-          <Section title="Mes documents" />
+          <Section title="Relevé et rappels" />
           <Card style={styles.liste}>
             <Row
               icon="document-text-outline"
               title="Mon relevé de compte"
               sub="Situation, versements et échéancier · PDF et CSV"
               onPress={() => router.push('/releve')}
-              last
+              last={demo || !RAPPELS_DISPONIBLES}
             />
+            {demo ? null : <InterrupteurRappels code={client.code} />}
           </Card>
         </>
       ) : (

@@ -1,0 +1,86 @@
+import { useState } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { useRappels } from '@/session/RappelsEcheances';
+import { Icon } from '@/shell/kit';
+import { C, F, s } from '@/shell/theme';
+import { useMonte } from '@/shell/useMonte';
+
+const REFUSEES =
+  'Les notifications de TERRIVA sont refusées sur ce téléphone. Autorisez-les dans les réglages du téléphone pour recevoir les rappels.';
+const ECHEC = 'Les rappels n’ont pas pu être modifiés. Réessayez.';
+
+/**
+ * The switch « Rappels d’échéance » of the account screen, for the signed-in client. Phones only:
+ * a browser has no local notifications, it has the calendar file of the schedule.
+ */
+export function InterrupteurRappels({ code }: { code: string }) {
+  const { disponible, pret, code: pour, activer, desactiver } = useRappels();
+  const monte = useMonte();
+  const [occupe, setOccupe] = useState(false);
+  const [message, setMessage] = useState('');
+  if (!disponible) return null;
+  const actifs = pour === code;
+
+  const basculer = async (valeur: boolean) => {
+    setMessage('');
+    setOccupe(true);
+    try {
+      if (!valeur) await desactiver();
+      else if ((await activer(code)) !== 'ok' && monte.current) setMessage(REFUSEES);
+    } catch {
+      if (monte.current) setMessage(ECHEC);
+    } finally {
+      if (monte.current) setOccupe(false);
+    }
+  };
+
+  return (
+    <View style={styles.bloc}>
+      <View style={styles.ligne}>
+        <View style={styles.icone}>
+          <Icon name="notifications-outline" size={18} />
+        </View>
+        <View style={styles.textes}>
+          <Text style={styles.titre}>Rappels d’échéance</Text>
+          <Text style={styles.sous}>
+            {actifs
+              ? 'Sur ce téléphone, 3 jours avant chaque échéance et le jour même, à 9 h.'
+              : 'Une notification sur ce téléphone avant chaque échéance.'}
+          </Text>
+        </View>
+        <Switch
+          value={actifs}
+          disabled={!pret || occupe}
+          onValueChange={(valeur) => void basculer(valeur)}
+          accessibilityLabel="Rappels d’échéance"
+          aria-label="Rappels d’échéance"
+          trackColor={{ false: C.line, true: C.blue }}
+          thumbColor={C.white}
+          ios_backgroundColor={C.line}
+        />
+      </View>
+      {message ? (
+        <Text style={s.error} role="alert">
+          {message}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bloc: { gap: 8, paddingBottom: 6 },
+  ligne: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56, paddingVertical: 8 },
+  icone: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    backgroundColor: C.blueSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  textes: { flex: 1, gap: 2 },
+  titre: { fontFamily: F.bodyBold, fontSize: 14.5, color: C.ink },
+  sous: { fontFamily: F.body, fontSize: 12.5, lineHeight: 17, color: C.muted },
+});

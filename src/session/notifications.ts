@@ -1,0 +1,92 @@
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import type { NotificationsSeam, Permission, Rappel } from './rappels';
+
+const CANAL = 'echeances';
+// iOS keeps 64 local notifications waiting per application; Android refuses alarms beyond 500 and
+// this leaves room for the system's own.
+const LIMITE = Platform.OS === 'ios' ? 64 : 400;
+
+// A reminder that arrives while the application is open shows as it would outside it.
+Notifications.setNotificationHandler({
+  handleNotification: async () => ({
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldPlaySound: true,
+    shouldSetBadge: false,
+  }),
+});
+
+let canalPret: Promise<unknown> | null = null;
+
+// Android asks for the permission only once a channel exists, and shows the channel's name in the
+// phone's settings, where the client can also silence it.
+function canal(): Promise<unknown> {
+  if (Platform.OS !== 'android') return Promise.resolve();
+  canalPret ??= Notifications.setNotificationChannelAsync(CANAL, {
+    name: 'Rappels d’échéance',
+    importance: Notifications.AndroidImportance.DEFAULT,
+    // The text names no amount, person or reference: it may show on a locked screen.
+    lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
+  }).catch((e: unknown) => {
+    canalPret = null;
+    throw e;
+  });
+  return canalPret;
+}
+
+function lire(reponse: Notifications.NotificationPermissionsStatus): Permission {
+  if (reponse.granted) return 'accordee';
+  const ios = reponse.ios?.status;
+  if (ios === Notifications.IosAuthorizationStatus.PROVISIONAL) return 'accordee';
+  return reponse.canAskAgain ? 'a-demander' : 'refusee';
+}
+
+export const notifications: NotificationsSeam = {
+  disponible: true,
+  limite: LIMITE,
+  async permission() {
+    return lire(await Notifications.getPermissionsAsync());
+  },
+  async demanderPermission() {
+    await canal();
+    const reponse = await Notifications.requestPermissionsAsync({
+      ios: { allowAlert: true, allowSound: true, allowBadge: false },
+    });
+    return lire(reponse) === 'accordee';
+  },
+  async programmer(rappel: Rappel) {
+    await canal();
+    await Notifications.scheduleNotificationAsync({
+      identifier: rappel.id,
+      content: { title: rappel.titre, body: rappel.corps, data: { chemin: '/echeancier' } },
+      trigger: {
+        type: Notifications.SchedulableTriggerInputTypes.DATE,
+        date: rappel.quand,
+        channelId: CANAL,
+      },
+    });
+  },
+  annulerTout: () => Notifications.cancelAllScheduledNotificationsAsync(),
+};
+
+/** Calls `action` when the client presses a reminder, also one that started the application. */
+export function suivreOuvertures(action: () => void): () => void {
+  // The press that started the application may come both ways: it opens the screen once.
+  let dejaVue = '';
+  const ouvrir = (reponse: Notifications.NotificationResponse | null) => {
+    if (!reponse) return;
+    const cle = `${reponse.notification.request.identifier}@${reponse.notification.date}`;
+    if (cle === dejaVue) return;
+    dejaVue = cle;
+    action();
+  };
+  const abonnement = Notifications.addNotificationResponseReceivedListener(ouvrir);
+  try {
+    ouvrir(Notifications.getLastNotificationResponse());
+  } catch {
+    // Without a readable last press the application opens where it would anyway.
+  }
+  return () => abonnement.remove();
+}
