@@ -34,6 +34,11 @@ test('un visiteur parcourt les offres par ville et en ouvre une', async (t) => {
     await t.page.getByRole('button', { name: `${o.title}, ${o.location}` }).waitFor();
   }
   await t.shot('accueil-390');
+  // The portrait posters, cut to their card's square.
+  for (const o of offres.filter((o) => ['songon', 'divo'].includes(o.poster))) {
+    await visible(t.page.getByRole('img', { name: `Affiche ${o.title}` })).scrollIntoViewIfNeeded();
+    await t.shot(`accueil-affiche-${o.poster}-390`);
+  }
 
   await puce(t.page, 'Divo').click();
   const ailleurs = offres.find((o) => o.city !== 'Divo');
@@ -49,6 +54,10 @@ test('un visiteur parcourt les offres par ville et en ouvre une', async (t) => {
   await puce(t.page, 'Tous').click();
   await t.page.getByRole('button', { name: `${offres[0].title}, ${offres[0].location}` }).waitFor();
   await t.shot('accueil-1280');
+  await visible(
+    t.page.getByRole('img', { name: `Affiche ${offres.find((o) => o.poster === 'divo').title}` }),
+  ).scrollIntoViewIfNeeded();
+  await t.shot('accueil-affiches-1280');
 
   await t.page.getByRole('button', { name: CARTE_OFFRE }).click();
   await waitForPath(t.page, `/offre/${divo[0].id}`);

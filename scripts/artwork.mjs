@@ -1,6 +1,7 @@
 // Renders the application's artwork from the SVG sources in assets/src:
 //   assets/src/photos/<key>.svg  -> assets/photos/<key>.jpg
-//   the poster layouts below     -> assets/affiches/<key>.jpg (over one of the photos)
+//   the poster layouts below     -> assets/src/affiches/<key>.svg (the layer of words), and
+//                                   assets/affiches/<key>.jpg (that layer over one of the photos)
 //   assets/src/symbol.svg        -> assets/symbol.png, assets/icon.png, assets/favicon.png,
 //                                   public/icons/*.png (web app manifest)
 //   assets/src/adaptive-icon.svg -> assets/adaptive-icon.png (Android's adaptive icon foreground)
@@ -69,6 +70,8 @@ const posters = [
     priceLabel: 'Lot de 500 m² à partir de',
     price: '4 500 000 FCFA',
     lines: ['Apport de 1 000 000 FCFA', 'Solde en 24 mensualités', 'Attestation de propriété'],
+    // The photo's band is short above the words: it keeps the sign under the header band.
+    photoPosition: 'top',
   },
   {
     key: 'rives',
@@ -119,6 +122,8 @@ const posters = [
 ];
 
 // The words are laid out from the foot up; the photo takes what is left above the roof slope.
+// The home screen shows a portrait poster cut to its top square (`cut`): there the offer's words
+// and price end above the cut and the ticks stand below it, so that the cut runs through no line.
 function posterLayout(p, width, height) {
   const portrait = p.ratio < 1;
   const u = width / 1000;
@@ -127,19 +132,49 @@ function posterLayout(p, width, height) {
   const slope = Math.round(width * TAN_32 * (portrait ? 0.3 : 0.22));
   const ticks = portrait ? p.lines : [p.lines.join('  ·  ')];
   const titleSize = (portrait ? 84 : 74) * u;
-  const block =
-    p.title.length * titleSize * 1.08 +
-    16 * u +
-    32 * u * 1.7 +
-    150 * u +
-    34 * u +
-    ticks.length * 52 * u;
-  const panelTop = Math.round(height - footH - 40 * u - block - slope - 30 * u);
-  return { portrait, u, pad, footH, slope, ticks, titleSize, panelTop, photoH: panelTop + slope };
+  const words = p.title.length * titleSize * 1.08 + 16 * u + 32 * u * 1.7 + 150 * u;
+  // Below the cut a portrait poster has room to spare: its ticks are set larger.
+  const tick = portrait ? 1.15 * u : u;
+  const tickH = 52 * tick;
+  const cut = portrait ? Math.floor(height * p.ratio) : height;
+  let panelTop;
+  let ticksTop;
+  if (portrait) {
+    panelTop = Math.round(cut - 36 * u - words - slope - 30 * u);
+    ticksTop = cut + (height - footH - cut - ticks.length * tickH) / 2;
+  } else {
+    panelTop = Math.round(
+      height - footH - 40 * u - words - 34 * u - ticks.length * tickH - slope - 30 * u,
+    );
+    ticksTop = null;
+  }
+  return {
+    portrait,
+    u,
+    pad,
+    footH,
+    slope,
+    ticks,
+    titleSize,
+    panelTop,
+    ticksTop,
+    tick,
+    photoH: panelTop + slope,
+  };
 }
 
 function posterSvg(p, width, height) {
-  const { u, pad, footH, slope, ticks, titleSize, panelTop } = posterLayout(p, width, height);
+  const {
+    u,
+    pad,
+    footH,
+    slope,
+    ticks,
+    titleSize,
+    panelTop,
+    ticksTop,
+    tick: k,
+  } = posterLayout(p, width, height);
   let y = panelTop + slope + 30 * u;
   const text = [];
   const line = (size, font, weight, fill, words, gap) => {
@@ -158,15 +193,15 @@ function posterSvg(p, width, height) {
     `<text x="${pad + 30 * u}" y="${y + 52 * u}" font-family="IBM Plex Sans" font-weight="600" font-size="${30 * u}" fill="${C.ink}">${escape(p.priceLabel)}</text>`,
     `<text x="${pad + 30 * u}" y="${y + 118 * u}" font-family="Archivo" font-weight="800" font-size="${62 * u}" fill="${C.red}">${escape(p.price)}</text>`,
   );
-  y += boxH + 34 * u;
+  y = ticksTop ?? y + boxH + 34 * u;
   for (const l of ticks) {
-    y += 34 * u;
+    y += 34 * k;
     text.push(
-      `<circle cx="${pad + 14 * u}" cy="${y - 11 * u}" r="${14 * u}" fill="${C.white}"/>`,
-      `<path d="M${pad + 7 * u} ${y - 11 * u} l${5 * u} ${6 * u} l${10 * u} ${-12 * u}" stroke="${C.blue}" stroke-width="${4 * u}" fill="none"/>`,
-      `<text x="${pad + 42 * u}" y="${y}" font-family="IBM Plex Sans" font-weight="600" font-size="${30 * u}" fill="${C.white}">${escape(l)}</text>`,
+      `<circle cx="${pad + 14 * k}" cy="${y - 11 * k}" r="${14 * k}" fill="${C.white}"/>`,
+      `<path d="M${pad + 7 * k} ${y - 11 * k} l${5 * k} ${6 * k} l${10 * k} ${-12 * k}" stroke="${C.blue}" stroke-width="${4 * k}" fill="none"/>`,
+      `<text x="${pad + 42 * k}" y="${y}" font-family="IBM Plex Sans" font-weight="600" font-size="${30 * k}" fill="${C.white}">${escape(l)}</text>`,
     );
-    y += 18 * u;
+    y += 18 * k;
   }
   const tagW = (p.tag.length * 19 + 64) * u;
   const tagY = p.tagHigh ? 96 * u + 40 * u : panelTop - 30 * u - 58 * u;
@@ -189,13 +224,17 @@ for (const p of posters) {
   const height = Math.round(width / p.ratio);
   const { photoH } = posterLayout(p, width, height);
   const photo = await sharp(photos[p.photo])
-    .resize(width, photoH, { fit: 'cover' })
+    .resize(width, photoH, { fit: 'cover', position: p.photoPosition ?? 'centre' })
     .png()
     .toBuffer();
+  // The poster's layer of words is kept as a source beside the photos: its text boxes are what the
+  // check of the screens' crops reads.
+  const svg = posterSvg(p, width, height);
+  writeFileSync(out('assets', 'src', 'affiches', `${p.key}.svg`), `${svg}\n`);
   await sharp({ create: { width, height, channels: 3, background: C.blue } })
     .composite([
       { input: photo, top: 0, left: 0 },
-      { input: Buffer.from(posterSvg(p, width, height)), top: 0, left: 0 },
+      { input: Buffer.from(svg), top: 0, left: 0 },
     ])
     .jpeg({ quality: 82, mozjpeg: true })
     .toFile(out('assets', 'affiches', `${p.key}.jpg`));

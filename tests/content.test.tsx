@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import sharp from 'sharp';
@@ -73,6 +74,86 @@ describe('shipped image files', () => {
       join(__dirname, '..', 'assets', 'affiches', `${cle}.jpg`),
     ).metadata();
     expect(width! / height!).toBeCloseTo(posterRatio[cle]!, 2);
+  });
+});
+
+type Boite = { quoi: string; x0: number; x1: number; y0: number; y1: number };
+type Vue = { x0: number; x1: number; y0: number; y1: number };
+
+const attribut = (balise: string, nom: string) =>
+  new RegExp(`\\s${nom}="([^"]*)"`).exec(balise)?.[1];
+
+/**
+ * The boxes that a crop must not cut in a poster's layer of words: every line of text (from its
+ * accents to its descenders, its width reckoned generously from its length) and every rounded box.
+ */
+function boitesDe(svg: string): Boite[] {
+  const boites: Boite[] = [];
+  for (const [, balise, mots] of svg.matchAll(/<text([^>]*)>([^<]*)<\/text>/g)) {
+    const x = Number(attribut(balise!, 'x'));
+    const y = Number(attribut(balise!, 'y'));
+    const taille = Number(attribut(balise!, 'font-size'));
+    const largeur = [...mots!].length * taille * 0.62;
+    const ancre = attribut(balise!, 'text-anchor') ?? 'start';
+    const x0 = ancre === 'end' ? x - largeur : ancre === 'middle' ? x - largeur / 2 : x;
+    boites.push({ quoi: mots!, x0, x1: x0 + largeur, y0: y - taille, y1: y + taille * 0.3 });
+  }
+  for (const [balise] of svg.matchAll(/<rect[^>]*\srx="[^"]*"[^>]*>/g)) {
+    const [x, y, w, h] = ['x', 'y', 'width', 'height'].map((n) => Number(attribut(balise, n)));
+    boites.push({ quoi: balise, x0: x!, x1: x! + w!, y0: y!, y1: y! + h! });
+  }
+  return boites;
+}
+
+/**
+ * What each screen shows of a poster of `largeur` × `hauteur` drawn with `ratio`, in the poster's
+ * own pixels. The home card draws it as wide as its square and `1 / ratio` times as high, from the
+ * top: a portrait poster loses its foot. The offer's detail covers a frame of `ratio`, centred.
+ */
+function vuesDe(largeur: number, hauteur: number, ratio: number): [string, Vue][] {
+  const carte = Math.min(hauteur, hauteur * ratio);
+  const l = Math.min(largeur, hauteur * ratio);
+  const h = Math.min(hauteur, largeur / ratio);
+  return [
+    ['carte de l’accueil', { x0: 0, x1: largeur, y0: 0, y1: carte }],
+    [
+      'détail de l’offre',
+      {
+        x0: (largeur - l) / 2,
+        x1: (largeur + l) / 2,
+        y0: (hauteur - h) / 2,
+        y1: (hauteur + h) / 2,
+      },
+    ],
+  ];
+}
+
+describe('poster crops', () => {
+  // A line cut across by the edge of what a screen shows reads as a fault of the artwork.
+  const MARGE = 8;
+  const coupee = (b: Boite, v: Vue) => {
+    const dedans =
+      b.x0 >= v.x0 + MARGE && b.x1 <= v.x1 - MARGE && b.y0 >= v.y0 + MARGE && b.y1 <= v.y1 - MARGE;
+    const dehors = b.y0 >= v.y1 || b.y1 <= v.y0 || b.x0 >= v.x1 || b.x1 <= v.x0;
+    return !dedans && !dehors;
+  };
+
+  it.each(Object.keys(posters))('no crop of a screen cuts a word of the poster %s', async (cle) => {
+    const svg = readFileSync(
+      join(__dirname, '..', 'assets', 'src', 'affiches', `${cle}.svg`),
+      'utf8',
+    );
+    const largeur = Number(attribut(svg, 'width'));
+    const hauteur = Number(attribut(svg, 'height'));
+    // The layer of words is the poster's own size, so its boxes are the image's.
+    const image = await sharp(join(__dirname, '..', 'assets', 'affiches', `${cle}.jpg`)).metadata();
+    expect([image.width, image.height]).toEqual([largeur, hauteur]);
+    const boites = boitesDe(svg);
+    expect(boites.length).toBeGreaterThan(5);
+    const coupes = vuesDe(largeur, hauteur, posterRatio[cle] ?? 1).flatMap(([ecran, vue]) =>
+      boites.filter((b) => coupee(b, vue)).map((b) => `${ecran} : ${b.quoi}`),
+    );
+    expect(coupes).toEqual([]);
   });
 });
 
