@@ -1,6 +1,7 @@
 // Pure modules and the server run in plain Node; screens run under the React Native preset.
 const preset = require('jest-expo/jest-preset');
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+const preset = require('jest-expo/jest-preset');
 
 module.exports = {
   projects: [
@@ -22,6 +23,12 @@ module.exports = {
         i === 0 ? p.replace('(?!(', '(?!(content-disposition|cookie|') : p,
       ),
       testMatch: ['<rootDir>/server/**/*.test.ts'],
+      // The schema library behind the Fastify type provider ships ES modules only (.mjs).
+      transform: { ...preset.transform, '\\.m?[jt]sx?$': preset.transform['\\.[jt]sx?$'] },
+      transformIgnorePatterns: preset.transformIgnorePatterns.map((p, i) =>
+        i === 0 ? p.replace('(?!(', '(?!(typebox|') : p,
+      ),
+      moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'json', 'mjs', 'cjs'],
     },
     {
       displayName: 'screens',

@@ -1,4 +1,6 @@
 // The reference client API as a Fastify application, and the means to start it.
+import swagger from '@fastify/swagger';
+import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import Fastify, {
   type FastifyBaseLogger,
   type FastifyInstance,
@@ -19,7 +21,8 @@ import { seedLarge } from './seed-large';
 import type { CodeSender } from './sender';
 import { createSessions } from './session';
 import { createSendLimit, createSignInThrottle } from './throttle';
-import type { Ctx } from './context';
+import { invalidMessage, route, type Ctx } from './context';
+import { OPENAPI, OPENAPI_PATH } from './openapi';
 import { pagePolicy, securityHeaders } from './security';
 import { serveStatic } from './static';
 
@@ -106,6 +109,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
       );
     },
   });
+  // Requests are checked against the operations' schemas as they stand: nothing is converted.
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  await app.register(swagger, OPENAPI);
   // Only JSON bodies are spoken; any other type is refused with 415.
   app.removeContentTypeParser('text/plain');
   app.decorate('ctx', ctx);
@@ -123,7 +129,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
 
   // For the proxy's health checks: the database answers.
   const probe = db.prepare('SELECT 1');
-  app.get('/health', async (_req, reply) => {
+  app.get('/health', route('health'), async (_req, reply) => {
     reply.header('Cache-Control', 'no-store');
     try {
       probe.get();
@@ -156,26 +162,38 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     done();
   });
 
-  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
-    if (err instanceof HttpError) return sendError(reply, err.status, err.message);
-    const status = err.statusCode ?? 500;
-    if (status === 413) return sendError(reply, 413, MSG.tooLarge);
-    if (status === 415) return sendError(reply, 415, MSG.mediaType);
-    if (err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err instanceof SyntaxError) {
-      return sendError(reply, 400, MSG.notJson);
-    }
-    if (status >= 400 && status < 500) return sendError(reply, status, MSG.invalidBody);
-    // Operators read the cause on stderr; the client gets a plain sentence.
-    process.stderr.write(
-      `Erreur interne sur ${req.method} ${req.routeOptions.url ?? '?'} : ${err.stack ?? err}\n`,
-    );
-    return sendError(reply, 500, MSG.internal);
-  });
+  app.setErrorHandler(
+    (err: Error & { statusCode?: number; code?: string; validation?: unknown[] }, req, reply) => {
+      if (err instanceof HttpError) return sendError(reply, err.status, err.message);
+      if (err.validation) {
+        const first = err.validation[0] as Parameters<typeof invalidMessage>[1];
+        return sendError(reply, 400, invalidMessage(req.routeOptions.config.invalid, first));
+      }
+      const status = err.statusCode ?? 500;
+      if (status === 413) return sendError(reply, 413, MSG.tooLarge);
+      if (status === 415) return sendError(reply, 415, MSG.mediaType);
+      if (err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err instanceof SyntaxError) {
+        return sendError(reply, 400, MSG.notJson);
+      }
+      if (status >= 400 && status < 500) return sendError(reply, status, MSG.invalidBody);
+      // Operators read the cause on stderr; the client gets a plain sentence.
+      process.stderr.write(
+        `Erreur interne sur ${req.method} ${req.routeOptions.url ?? '?'} : ${err.stack ?? err}\n`,
+      );
+      return sendError(reply, 500, MSG.internal);
+    },
+  );
 
   web = settings.web ? await serveStatic(app, settings.web) : undefined;
   app.setNotFoundHandler(async (req, reply) => {
     if (isPage(req)) return web!(req, reply);
     return sendError(reply, 404, MSG.notFound);
+  });
+
+  let contract: string | undefined;
+  app.get(OPENAPI_PATH, { schema: { hide: true } }, async (_req, reply) => {
+    contract ??= `${JSON.stringify(app.swagger(), null, 2)}\n`;
+    return reply.type('application/json; charset=utf-8').send(contract);
   });
 
   await app.register(

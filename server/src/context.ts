@@ -5,6 +5,7 @@ import type { Db } from './db';
 import { HttpError, MSG } from './errors';
 import type { CodeSender } from './sender';
 import type { SessionRow, Sessions } from './session';
+import { schemas } from './schemas';
 import type { SendLimit, SignInThrottle } from './throttle';
 
 export interface Ctx {
@@ -44,4 +45,33 @@ export function pathId(req: FastifyRequest, message: string): number {
   const raw = (req.params as { id?: string }).id ?? '';
   if (!/^[1-9]\d{0,14}$/.test(raw)) throw new HttpError(404, message);
   return Number(raw);
+}
+
+/** The French sentence of a request its schema refuses: one for the whole body, or one per member
+ * ('' for the body itself). */
+export type Invalid = string | Record<string, string>;
+
+/** The options of an operation's route: its schema, and what to say when a request fails it. */
+export function route(name: keyof typeof schemas, invalid?: Invalid) {
+  return { schema: schemas[name], config: { invalid } };
+}
+
+/** The sentence for a request refused by its schema. */
+export function invalidMessage(
+  invalid: Invalid | undefined,
+  error: { instancePath?: string; params?: Record<string, unknown> } | undefined,
+): string {
+  if (invalid === undefined) return MSG.invalidBody;
+  if (typeof invalid === 'string') return invalid;
+  const missing =
+    error?.params?.missingProperty ??
+    (error?.params?.requiredProperties as string[] | undefined)?.[0];
+  const member = error?.instancePath?.split('/')[1] ?? (typeof missing === 'string' ? missing : '');
+  return invalid[member] ?? invalid[''] ?? MSG.invalidBody;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    invalid?: Invalid;
+  }
 }

@@ -5,12 +5,34 @@ import vm from 'node:vm';
 import { createApi } from '@/client';
 import { start, type RunningServer, type ServerOptions } from '../src/app';
 import { DEMO } from '../src/seed';
+import { contractProblem } from './contract';
 
 export { DEMO };
 
 // The React Native test preset swaps fetch for a stand-in that never reaches the network; these
 // tests speak real HTTP.
-globalThis.fetch = vm.runInThisContext('globalThis.fetch') as typeof fetch;
+const realFetch = vm.runInThisContext('globalThis.fetch') as typeof fetch;
+
+/** The base addresses of the test servers running. */
+const servers = new Set<string>();
+
+/** fetch, with each answer of a test server checked against the API's OpenAPI document; an answer
+ * it does not describe fails the request, and with it the test. */
+globalThis.fetch = async (input, init) => {
+  const res = await realFetch(input, init);
+  const url = new URL(input instanceof Request ? input.url : String(input));
+  if (!servers.has(url.origin)) return res;
+  const method = (init?.method ?? (input instanceof Request ? input.method : 'GET')).toUpperCase();
+  const problem = contractProblem(
+    method,
+    url.pathname,
+    res.status,
+    res.headers.get('content-type'),
+    method === 'HEAD' ? '' : await res.clone().text(),
+  );
+  if (problem) throw new Error(`Réponse hors du contrat OpenAPI : ${problem}`);
+  return res;
+};
 const RealHeaders = vm.runInThisContext('globalThis.Headers') as typeof Headers;
 
 /** A clock the test moves by hand. */
@@ -43,7 +65,9 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     ...options,
   });
   const api = createApi(server.apiUrl);
+  servers.add(server.url);
   const close = async () => {
+    servers.delete(server.url);
     await server.close();
     rmSync(dir, { recursive: true, force: true });
   };

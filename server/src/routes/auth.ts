@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { decoyHash, hashPassword, passwordProblem, samePhone, verifyPassword } from '../auth';
-import { bodyObject, requireSession, type Ctx } from '../context';
+import { bodyObject, requireSession, route, type Ctx } from '../context';
 import { Throttled, type Attempt } from '../throttle';
 import { HttpError, MSG } from '../errors';
 
@@ -64,7 +64,7 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx) {
     }
   }
 
-  api.post('/auth/login', async (req, reply) => {
+  api.post('/auth/login', route('login', MSG.loginBody), async (req, reply) => {
     const body = bodyObject(req, MSG.loginBody);
     const code = text(body.clientCode, 80);
     const secret = text(body.phone, 200);
@@ -94,7 +94,7 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx) {
     return { ...sessions.open(client.id, mustSetPassword), mustSetPassword };
   });
 
-  api.post('/auth/password', async (req) => {
+  api.post('/auth/password', route('setPassword', MSG.passwordBody), async (req) => {
     const s = requireSession(ctx, req, true);
     if (!s.mustSetPassword) throw new HttpError(403, MSG.passwordAlreadySet);
     const body = bodyObject(req, MSG.passwordBody);
@@ -118,7 +118,7 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx) {
     return { ok: true, expiresAt: s.expiresAt, debut: s.debut };
   });
 
-  api.post('/auth/logout', async (req) => {
+  api.post('/auth/logout', route('logout'), async (req) => {
     const s = requireSession(ctx, req, true);
     sessions.close(s.id);
     return { ok: true };
@@ -127,7 +127,7 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx) {
   const codeHash = (challengeId: string, code: string) =>
     createHash('sha256').update(`${challengeId}:${code}`).digest();
 
-  api.post('/auth/challenge', async (req, reply) => {
+  api.post('/auth/challenge', route('challenge', MSG.challengeBody), async (req, reply) => {
     const body = bodyObject(req, MSG.challengeBody);
     const code = text(body.clientCode, 80);
     const phone = text(body.phone, 200);
@@ -171,7 +171,7 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx) {
     return { challengeId, expiresAt };
   });
 
-  api.post('/auth/verify', async (req, reply) => {
+  api.post('/auth/verify', route('verify', MSG.verifyBody), async (req, reply) => {
     const body = bodyObject(req, MSG.verifyBody);
     const challengeId = text(body.challengeId, 100);
     const code = typeof body.code === 'string' ? body.code.trim() : undefined;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { bodyObject, pathId, requireSession, type Ctx } from '../context';
+import { bodyObject, pathId, requireSession, route, type Ctx } from '../context';
 import { HttpError, MSG } from '../errors';
 import { checkPhoto, reducePhoto } from '../photo';
 import { renderPlan, type PlanLot } from '../plan';
@@ -150,7 +150,7 @@ export function meRoutes(api: FastifyInstance, ctx: Ctx) {
     body: Buffer.from(JSON.stringify(record(clientId))),
   }));
 
-  api.get('/me', async (req, reply) => {
+  api.get('/me', route('me'), async (req, reply) => {
     const { clientId, recordVersion } = requireSession(ctx, req);
     let entry = kept.get(clientId);
     if (!entry || entry.version !== recordVersion) {
@@ -166,7 +166,7 @@ export function meRoutes(api: FastifyInstance, ctx: Ctx) {
     return reply.type('application/json; charset=utf-8').send(entry.body);
   });
 
-  api.post('/me/messages/:id/read', async (req) => {
+  api.post('/me/messages/:id/read', route('read'), async (req) => {
     const s = requireSession(ctx, req);
     const id = pathId(req, MSG.announcementNotFound);
     if (!q.announcement.get(id, s.clientId)) throw new HttpError(404, MSG.announcementNotFound);
@@ -174,38 +174,49 @@ export function meRoutes(api: FastifyInstance, ctx: Ctx) {
     return { ok: true };
   });
 
-  api.post('/me/exchanges', async (req, reply) => {
-    const s = requireSession(ctx, req);
-    const body = bodyObject(req);
-    const text = typeof body.body === 'string' ? body.body.trim() : '';
-    if (text.length < 2 || text.length > 4000) throw new HttpError(400, MSG.messageLength);
-    // Half of a surrogate pair cannot be stored as sent: refused rather than quietly changed.
-    if (!text.isWellFormed()) throw new HttpError(400, MSG.messageCharacter);
-    const requestId = body.requestId;
-    if (typeof requestId !== 'string' || !/^[A-Za-z0-9._:-]{1,100}$/.test(requestId)) {
-      throw new HttpError(400, MSG.requestId);
-    }
-    const created = q.insertExchange.run(
-      s.clientId,
-      text,
-      new Date(now()).toISOString(),
-      requestId,
-    );
-    const e = q.exchangeByRequest.get(s.clientId, requestId) as Row;
-    reply.code(created.changes ? 201 : 200);
-    return { ok: true, exchange: { ...e, id: String(e.id) } };
-  });
+  api.post(
+    '/me/exchanges',
+    route('send', { body: MSG.messageLength, requestId: MSG.requestId, '': MSG.invalidBody }),
+    async (req, reply) => {
+      const s = requireSession(ctx, req);
+      const body = bodyObject(req);
+      const text = typeof body.body === 'string' ? body.body.trim() : '';
+      if (text.length < 2 || text.length > 4000) throw new HttpError(400, MSG.messageLength);
+      // Half of a surrogate pair cannot be stored as sent: refused rather than quietly changed.
+      if (!text.isWellFormed()) throw new HttpError(400, MSG.messageCharacter);
+      const requestId = body.requestId;
+      if (typeof requestId !== 'string' || !/^[A-Za-z0-9._:-]{1,100}$/.test(requestId)) {
+        throw new HttpError(400, MSG.requestId);
+      }
+      const created = q.insertExchange.run(
+        s.clientId,
+        text,
+        new Date(now()).toISOString(),
+        requestId,
+      );
+      const e = q.exchangeByRequest.get(s.clientId, requestId) as Row;
+      reply.code(created.changes ? 201 : 200);
+      return { ok: true, exchange: { ...e, id: String(e.id) } };
+    },
+  );
 
-  api.post('/me/photo', { bodyLimit: ctx.settings.photoBodyLimit }, async (req) => {
-    const s = requireSession(ctx, req);
-    const body = bodyObject(req);
-    const input = checkPhoto(body.base64, body.mime);
-    const out = await reducePhoto(input);
-    q.setPhoto.run(out.data, out.mime, s.clientId);
-    return { ok: true, photoMime: out.mime, photoBase64: out.data.toString('base64') };
-  });
+  api.post(
+    '/me/photo',
+    {
+      ...route('photo', { mime: MSG.photoType, base64: MSG.photoUnreadable, '': MSG.invalidBody }),
+      bodyLimit: ctx.settings.photoBodyLimit,
+    },
+    async (req) => {
+      const s = requireSession(ctx, req);
+      const body = bodyObject(req);
+      const input = checkPhoto(body.base64, body.mime);
+      const out = await reducePhoto(input);
+      q.setPhoto.run(out.data, out.mime, s.clientId);
+      return { ok: true, photoMime: out.mime, photoBase64: out.data.toString('base64') };
+    },
+  );
 
-  api.get('/me/location/:id', async (req) => {
+  api.get('/me/location/:id', route('location'), async (req) => {
     const s = requireSession(ctx, req);
     const id = pathId(req, MSG.lotNotFound);
     const lot = q.lot.get(id, s.clientId) as PlanLot | undefined;

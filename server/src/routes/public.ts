@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context';
+import { route, type Ctx } from '../context';
 
 export function publicRoutes(api: FastifyInstance, ctx: Ctx) {
   const offers = ctx.db.prepare(`
@@ -10,7 +10,7 @@ export function publicRoutes(api: FastifyInstance, ctx: Ctx) {
     'SELECT id, category, title, date, body FROM news ORDER BY date DESC, id DESC',
   );
 
-  api.get('/public/offers', async () =>
+  api.get('/public/offers', route('offers'), async () =>
     (offers.all() as Record<string, unknown>[]).map((o) => {
       const out: Record<string, unknown> = {
         ...o,
@@ -21,7 +21,7 @@ export function publicRoutes(api: FastifyInstance, ctx: Ctx) {
     }),
   );
 
-  api.get('/public/news', async () =>
+  api.get('/public/news', route('news'), async () =>
     (news.all() as Record<string, unknown>[]).map((n) => ({ ...n, id: String(n.id) })),
   );
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { pathId, requireSession, type Ctx } from '../context';
+import { pathId, requireSession, route, type Ctx } from '../context';
 import { HttpError, MSG } from '../errors';
 
 /** The company's web site, where follow-up documents are published. */
@@ -58,7 +58,7 @@ export function suiviRoutes(api: FastifyInstance, ctx: Ctx) {
       WHERE a.client_id = ? ORDER BY i.abonnement_id, i.date DESC, i.id DESC`),
   };
 
-  api.get('/me/suivi', async (req) => {
+  api.get('/me/suivi', route('suivi'), async (req) => {
     const { clientId } = requireSession(ctx, req);
     const lignes = new Map<number, { etapes: Row[]; travaux: Row[] }>();
     for (const l of q.lignes.all(clientId) as (Row & {
@@ -110,7 +110,7 @@ export function suiviRoutes(api: FastifyInstance, ctx: Ctx) {
     return { programmes };
   });
 
-  api.post('/me/suivi/doc/:id/lien', async (req) => {
+  api.post('/me/suivi/doc/:id/lien', route('suiviLien'), async (req) => {
     const { clientId } = requireSession(ctx, req);
     const id = pathId(req, MSG.documentNotFound);
     const doc = q.document.get(clientId, id) as { fichier: string } | undefined;
@@ -119,7 +119,7 @@ export function suiviRoutes(api: FastifyInstance, ctx: Ctx) {
     return { url: new URL(path, DOCUMENTS_BASE).href };
   });
 
-  api.get('/me/videosurveillance', async (req) => {
+  api.get('/me/videosurveillance', route('video'), async (req) => {
     const { clientId } = requireSession(ctx, req);
     const interventions = new Map<number, Row[]>();
     for (const i of q.interventions.all(clientId) as {
