@@ -1,7 +1,7 @@
 // The plan of one lot: its outline on the block, its numbers, its coordinates and a QR code of its
 // position, drawn as SVG and rasterised to PNG.
+import QRCode from 'qrcode';
 import sharp from 'sharp';
-import { qrModules } from './qr';
 
 export interface PlanLot {
   lot: string;
@@ -32,12 +32,17 @@ export function mapsSearchUrl(lat: number, lng: number): string {
   return `https://www.google.com/maps/search/?api=1&query=${lat},${lng}`;
 }
 
-/** A QR code as SVG squares, `side` pixels wide, its top left corner at (x, y). */
+/** A QR code (error correction level M) as SVG squares, `side` pixels wide, its top left corner
+ * at (x, y). */
 function qrSvg(text: string, x: number, y: number, side: number): string {
-  const modules = qrModules(text);
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const size = modules.size;
   const quiet = 2;
-  const unit = side / (modules.length + 2 * quiet);
-  const path = modules
+  const unit = side / (size + 2 * quiet);
+  const rows = Array.from({ length: size }, (_, r) =>
+    Array.from({ length: size }, (_, c) => modules.get(r, c) === 1),
+  );
+  const path = rows
     .flatMap((row, r) =>
       row.map((dark, c) =>
         dark

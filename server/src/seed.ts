@@ -1,8 +1,33 @@
 // Demo data for a fresh database: three clients (full record, provisional password, no purchase),
 // the public offers and news. Dates are counted from the seed day, so the schedule always has an
 // overdue and an upcoming instalment.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Db } from './db';
 import { hashPassword } from './auth';
+
+interface CatalogueOffer {
+  id: string;
+  pole: string;
+  title: string;
+  location: string;
+  description: string;
+  features: string[];
+  status: string;
+  city?: string;
+  priceLabel?: string;
+  price?: string;
+  photo?: string;
+  poster?: string;
+}
+
+/** The land offers of the company's catalogue, the data file the app's built-in catalogue is made
+ * of (the server reads it as data and imports nothing of the app). */
+export const CATALOGUE_FILE = join(__dirname, '..', '..', 'src', 'content', 'offres.json');
+
+function readOffers(): CatalogueOffer[] {
+  return JSON.parse(readFileSync(CATALOGUE_FILE, 'utf8')) as CatalogueOffer[];
+}
 
 export const DEMO = {
   full: { code: 'KC-0117', password: 'Terriva2026', phone: '+2250707123456' },
@@ -470,135 +495,23 @@ export async function seed(db: Db, opts: { now: number; scryptN: number }): Prom
     doc(fRives, 'Plan de masse des Hauts de Divo', -40, 'hauts-de-divo/plan-masse.pdf');
 
     // --- Public lists -------------------------------------------------------------------------
-    // The company's six current offers, as its catalogue presents them.
-    const offers = [
-      {
-        id: 'les-jardins-de-songon-tranche-2',
-        city: 'Songon',
-        title: 'Les Jardins de Songon · Tranche 2',
-        location: 'Songon-Agban, à 10 minutes de l’autoroute du Nord · Abidjan ouest',
-        status: 'Plus que 8 lots',
-        priceLabel: 'Lot de 500 m² à partir de',
-        price: '4 500 000 FCFA',
-        photo: 'autoroute',
-        poster: 'songon',
-        description:
-          'Des lots bornés et viabilisés dans une cité verte, à quelques minutes de l’autoroute du Nord.',
-        features: [
-          'Lots de 500 m² à 4 500 000 FCFA, de 600 m² à 5 400 000 FCFA',
-          'Apport de 1 000 000 FCFA, solde en 24 mensualités',
-          'Attestation de propriété remise à la signature',
-          'Voirie en latérite et bornage achevés',
-        ],
-      },
-      {
-        id: 'les-rives-de-bassam',
-        city: 'Grand-Bassam',
-        title: 'Les Rives de Bassam',
-        location: 'Au bord de la lagune, à 15 minutes du quartier France · Grand-Bassam',
-        status: 'Bord de lagune',
-        priceLabel: 'Apport de 1 500 000 FCFA, puis',
-        price: '95 000 FCFA / mois',
-        photo: 'lagune',
-        poster: 'rives',
-        description:
-          'Un programme résidentiel au calme, les pieds dans l’eau, à une demi-heure d’Abidjan.',
-        features: [
-          'Lots de 400 m² à 7 200 000 FCFA',
-          'Apport de 1 500 000 FCFA puis 60 mensualités de 95 000 FCFA',
-          'Frais de dossier : 150 000 FCFA',
-          'Arrêté de concession définitive en cours',
-        ],
-      },
-      {
-        id: 'cite-horizon-bingerville',
-        city: 'Bingerville',
-        title: 'Cité Horizon',
-        location: 'Route de Bingerville, près des écoles et des commerces · Bingerville',
-        status: 'Nouveau',
-        priceLabel: 'Prix de lancement',
-        price: '6 900 000 FCFA',
-        photo: 'lotissement',
-        poster: 'horizon',
-        description:
-          'Une nouvelle cité à l’est d’Abidjan, pensée pour les familles, avec voirie et réseaux prévus.',
-        features: [
-          'Lots de 500 m² à 6 900 000 FCFA au lancement',
-          'Paiement comptant ou en 36 mensualités',
-          'Lotissement approuvé, ACD collectif en cours',
-          'Adduction d’eau et électricité prévues en 2027',
-        ],
-      },
-      {
-        id: 'domaine-du-lac-tranche-1',
-        city: 'Yamoussoukro',
-        title: 'Domaine du Lac · Tranche 1',
-        location: 'À 5 minutes du centre-ville, route de Bouaké · Yamoussoukro',
-        status: 'Offre limitée',
-        priceLabel: 'Lot de 600 m² à partir de',
-        price: '3 200 000 FCFA',
-        photo: 'titre',
-        poster: 'lac',
-        description:
-          'Des terrains titrés dans la capitale politique, au prix d’un placement sûr et durable.',
-        features: [
-          'Lots de 600 m² à 3 200 000 FCFA',
-          'Titre foncier individuel délivré à chaque acquéreur',
-          'Frais de dossier et de bornage inclus',
-        ],
-      },
-      {
-        id: 'les-hauts-de-divo',
-        city: 'Divo',
-        title: 'Les Hauts de Divo',
-        location: 'Entrée nord de Divo, à 3 km du centre-ville · Divo',
-        status: 'Offre exceptionnelle',
-        priceLabel: 'Apport de 500 000 FCFA, puis',
-        price: '45 000 FCFA / mois',
-        photo: 'chantier',
-        poster: 'divo',
-        description:
-          'Des lots accessibles à tous, suivis par notre agence de Divo, de la réservation à la remise du titre.',
-        features: [
-          'Lots de 400 m² à 2 300 000 FCFA',
-          'Apport de 500 000 FCFA puis 40 mensualités de 45 000 FCFA',
-          'Voirie ouverte et bornes posées',
-        ],
-      },
-      {
-        id: 'les-jardins-de-songon-tranche-3',
-        city: 'Songon',
-        title: 'Les Jardins de Songon · Tranche 3',
-        location: 'Songon-Dagbé, à 2 km de la Tranche 2 · Abidjan ouest',
-        status: 'Nouveau',
-        priceLabel: 'Prix de lancement',
-        price: '3 900 000 FCFA',
-        photo: 'lotissement',
-        poster: null,
-        description:
-          'La suite des Jardins de Songon : de nouveaux lots au prix de lancement, réservables dès maintenant.',
-        features: [
-          'Lots de 500 m² à 3 900 000 FCFA au lancement',
-          'Réservation avec un apport de 20 %',
-          'Travaux de voirie programmés',
-        ],
-      },
-    ];
+    // The company's current offers, from the catalogue file the app reads too.
+    const offers = readOffers();
     offers.forEach((o, i) =>
       insert('offers', {
         id: o.id,
         position: i,
-        pole: 'Foncier',
+        pole: o.pole,
         title: o.title,
         location: o.location,
         description: o.description,
         features: JSON.stringify(o.features),
         status: o.status,
-        city: o.city,
-        price_label: o.priceLabel,
-        price: o.price,
-        photo: o.photo,
-        poster: o.poster,
+        city: o.city ?? null,
+        price_label: o.priceLabel ?? null,
+        price: o.price ?? null,
+        photo: o.photo ?? null,
+        poster: o.poster ?? null,
         url: `https://korande-ci.example/terrains/${encodeURIComponent(o.id)}`,
       }),
     );
