@@ -1,7 +1,6 @@
 // Pure modules and the server run in plain Node; screens run under the React Native preset.
 const preset = require('jest-expo/jest-preset');
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
-const preset = require('jest-expo/jest-preset');
 
 module.exports = {
   projects: [
@@ -17,17 +16,13 @@ module.exports = {
       preset: 'jest-expo',
       testEnvironment: 'node',
       moduleNameMapper,
-      // A dependency of the static files plugin and one of the request injector ship as ES
-      // modules only.
+      // A dependency of the static files plugin, one of the request injector and the schema
+      // library behind the Fastify type provider ship as ES modules only (the last as .mjs).
       transformIgnorePatterns: preset.transformIgnorePatterns.map((p, i) =>
-        i === 0 ? p.replace('(?!(', '(?!(content-disposition|cookie|') : p,
+        i === 0 ? p.replace('(?!(', '(?!(content-disposition|cookie|typebox|') : p,
       ),
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
-      // The schema library behind the Fastify type provider ships ES modules only (.mjs).
       transform: { ...preset.transform, '\\.m?[jt]sx?$': preset.transform['\\.[jt]sx?$'] },
-      transformIgnorePatterns: preset.transformIgnorePatterns.map((p, i) =>
-        i === 0 ? p.replace('(?!(', '(?!(typebox|') : p,
-      ),
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
       moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'json', 'mjs', 'cjs'],
     },
     {
