@@ -21,4 +21,11 @@ module.exports = defineConfig([
       'no-console': 'error',
     },
   },
+  {
+    // The web build's fonts are bundled WOFF2 assets, like the other asset types.
+    files: ['src/shell/polices.ts'],
+    rules: {
+      '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }],
+    },
+  },
 ]);

@@ -15,4 +15,7 @@ const publics = Object.keys(process.env)
 
 config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(publics).digest('hex').slice(0, 16)}`;
 
+// The web build's fonts are WOFF2 files (made by scripts/polices.mjs).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 module.exports = config;

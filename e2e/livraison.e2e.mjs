@@ -1,6 +1,17 @@
 // What a visit costs on the wire: compressed text, hashed files kept by the browser.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
+import {
+  SOURCE_ICONES,
+  SOURCES_POLICES,
+  caracteresDesSources,
+  glyphesUtilises,
+} from '../scripts/polices.mjs';
 import { assert, baseUrl, goto, PHONE, test } from './helpers.mjs';
 
+const require = createRequire(import.meta.url);
+const ICONES_WEB = 'terriva-icones';
 const HACHE = /^\/(_expo\/static|assets)\//;
 
 /**
@@ -87,4 +98,63 @@ test('un rechargement prend les fichiers nommés par leur contenu dans le cache'
   } finally {
     await contexte.close();
   }
+});
+
+// Every character a French text of the application may hold, and those its sources write.
+const FRANCAIS =
+  'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789' +
+  'àâäæçéèêëîïôöœùûüÿÀÂÄÆÇÉÈÊËÎÏÔÖŒÙÛÜŸ' +
+  ' .,;:!?’\'"«»()[]/+-–—…·•%€@#&*=_\u00a0\u202f';
+
+test('les polices sont en WOFF2 et dessinent chaque caractère des textes', async (t) => {
+  const polices = [];
+  t.page.on('response', async (r) => {
+    if (r.request().resourceType() === 'font') {
+      polices.push({
+        chemin: new URL(r.url()).pathname,
+        type: (await r.allHeaders())['content-type'],
+      });
+    }
+  });
+  await t.open('/');
+  await t.page.waitForFunction(() => document.fonts.status === 'loaded');
+  assert.ok(polices.length > 0);
+  for (const p of polices) {
+    assert.match(p.chemin, /\.woff2$/);
+    assert.equal(p.type, 'font/woff2');
+  }
+
+  const caracteres = [...new Set(FRANCAIS + caracteresDesSources())].join('');
+  const icones = String.fromCodePoint(...glyphesUtilises().map(([, code]) => code));
+  const faces = [...SOURCES_POLICES, [ICONES_WEB, SOURCE_ICONES]].map(([face, source]) => ({
+    face,
+    texte: face === ICONES_WEB ? icones : caracteres,
+    // The installed font, to tell a character the subset lost from one the face never had.
+    original: readFileSync(require.resolve(source)).toString('base64'),
+  }));
+  // A character a face lacks is drawn by the fallback face: its width then follows that face,
+  // which differs between a serif and a monospace fallback.
+  const manquants = await t.page.evaluate(async (liste) => {
+    const contexte = document.createElement('canvas').getContext('2d');
+    const dessines = (famille, texte) => {
+      const largeur = (c, repli) => {
+        contexte.font = `32px "${famille}", ${repli}`;
+        return contexte.measureText(c).width;
+      };
+      return [...texte].filter((c) => largeur(c, 'serif') === largeur(c, 'monospace'));
+    };
+    const resultat = {};
+    for (const { face, texte, original } of liste) {
+      await document.fonts.load(`32px "${face}"`, texte);
+      const octets = Uint8Array.from(atob(original), (c) => c.charCodeAt(0));
+      const entiere = new FontFace(`entiere-${face}`, octets);
+      document.fonts.add(await entiere.load());
+      const attendus = dessines(`entiere-${face}`, texte);
+      const presents = new Set(dessines(face, texte));
+      const absents = attendus.filter((c) => !presents.has(c));
+      if (absents.length) resultat[face] = absents.join('');
+    }
+    return resultat;
+  }, faces);
+  assert.deepEqual(manquants, {});
 });

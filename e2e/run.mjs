@@ -122,6 +122,7 @@ const BUILD_INPUTS = [
   'metro.config.js',
   'scripts/export-web.mjs',
   'scripts/precompress.mjs',
+  'scripts/polices.mjs',
 ];
 
 function hashInputs() {

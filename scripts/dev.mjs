@@ -1,7 +1,11 @@
 // The Expo dev server and the reference server side by side; Ctrl-C stops both.
 import { spawn } from 'node:child_process';
 
+import { fairePolices } from './polices.mjs';
 import { startServer } from './server-process.mjs';
+
+// The web page's fonts come from this step, as in a build.
+await fairePolices();
 
 const port = process.env.PORT ?? '8080';
 const expoPort = process.env.EXPO_PORT ?? '8081';

@@ -1,9 +1,11 @@
-// Builds the static web app (into dist/ unless told otherwise), then compresses its text files
-// once for the server to send. EXPO_PUBLIC_API_URL is taken from the environment.
+// Builds the static web app (into dist/ unless told otherwise): its fonts first, then the export,
+// then a compressed copy of its text files for the server to send. EXPO_PUBLIC_API_URL is taken
+// from the environment.
 import { execSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { fairePolices } from './polices.mjs';
 import { precompresser } from './precompress.mjs';
 
 /** Whether the export's scripts hold the given address. */
@@ -16,6 +18,7 @@ export function bundleHolds(outputDir, text) {
 }
 
 export async function exportWeb(env = {}, outputDir = 'dist') {
+  await fairePolices();
   const run = (clear) =>
     execSync(
       `npx expo export --platform web --output-dir ${JSON.stringify(outputDir)}${clear ? ' --clear' : ''}`,

@@ -200,7 +200,7 @@ describe('other pieces', () => {
 
   test('Tile is one button with its title and caption', () => {
     const onPress = jest.fn();
-    render(<Tile icon="card-outline" title="Paiements" sub="Historique" onPress={onPress} />);
+    render(<Tile icon="receipt-outline" title="Paiements" sub="Historique" onPress={onPress} />);
     fireEvent.press(screen.getByRole('button', { name: /Paiements/ }));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Historique')).toBeOnTheScreen();

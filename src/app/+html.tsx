@@ -2,6 +2,7 @@ import { ScrollViewStyleReset } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 
 import { politiqueContenu } from '@/shell/csp';
+import { FACES_WEB, adresse, reglesPolices } from '@/shell/polices';
 
 // The web document around every pre-rendered page. Rendered once per page at build time, never in
 // the browser.
@@ -30,6 +31,17 @@ export default function Root({ children }: PropsWithChildren) {
         <meta name="apple-mobile-web-app-title" content="TERRIVA" />
         <link rel="manifest" href="/manifest.webmanifest" />
         <link rel="apple-touch-icon" href="/icons/icon-192.png" />
+        {FACES_WEB.filter((f) => f.precharger).map((f) => (
+          <link
+            key={f.famille}
+            rel="preload"
+            href={adresse(f.fichier)}
+            as="font"
+            type="font/woff2"
+            crossOrigin=""
+          />
+        ))}
+        <style id="polices" dangerouslySetInnerHTML={{ __html: reglesPolices() }} />
         <ScrollViewStyleReset />
         <style dangerouslySetInnerHTML={{ __html: 'body{background-color:#EDF0F3;}' }} />
       </head>

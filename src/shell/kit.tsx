@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -15,10 +14,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Glyphe } from './Glyphe';
+import type { IconName } from './icones';
 import { C, F, FIXED, SHADOW, SPACED, s } from './theme';
 
 /** A name of the outline icon set ("chevron-forward", "lock-closed-outline", …). */
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+export type { IconName };
 
 // ---------------------------------------------------------------- basic pieces
 
@@ -31,7 +32,7 @@ export type IconProps = {
 
 /** Icons are decoration: the control around them carries the label. */
 export function Icon({ name, color = C.blue, size = 22, style }: IconProps) {
-  return <Ionicons name={name} color={color} size={size} style={style} aria-hidden />;
+  return <Glyphe name={name} color={color} size={size} style={style} />;
 }
 
 export type TProps = TextProps & { children?: ReactNode };

@@ -1,8 +1,10 @@
+import type { IconName } from './icones';
+
 /** One of the four main sections: a tab on phones, an entry of the side navigation on wide screens. */
 export interface Partie {
   readonly cle: string;
   readonly titre: string;
-  readonly icon: string;
+  readonly icon: IconName;
   readonly href: string;
   /** Path patterns: "/" alone, a prefix ending with "/", or one exact path. */
   readonly paths: readonly string[];

@@ -1,0 +1,123 @@
+// The web build's fonts, made from the installed font packages before each web build: WOFF2 copies
+// of the five faces, cut to the characters the application can show, and of the icon font, cut to
+// the glyphs it draws (src/shell/icones.ts). They land in assets/polices/ (not kept in git), where
+// the bundler names them after their content.
+import { createRequire } from 'node:module';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const require = createRequire(import.meta.url);
+const subsetFont = require('subset-font');
+
+const RACINE = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const SORTIE = join(RACINE, 'assets', 'polices');
+
+export const SOURCES_POLICES = [
+  ['Archivo_700Bold', '@expo-google-fonts/archivo/700Bold/Archivo_700Bold.ttf'],
+  ['Archivo_800ExtraBold', '@expo-google-fonts/archivo/800ExtraBold/Archivo_800ExtraBold.ttf'],
+  [
+    'IBMPlexSans_400Regular',
+    '@expo-google-fonts/ibm-plex-sans/400Regular/IBMPlexSans_400Regular.ttf',
+  ],
+  [
+    'IBMPlexSans_600SemiBold',
+    '@expo-google-fonts/ibm-plex-sans/600SemiBold/IBMPlexSans_600SemiBold.ttf',
+  ],
+  ['IBMPlexMono_500Medium', '@expo-google-fonts/ibm-plex-mono/500Medium/IBMPlexMono_500Medium.ttf'],
+];
+export const SOURCE_ICONES =
+  '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
+
+const plage = (de, a) => Array.from({ length: a - de + 1 }, (_, i) => String.fromCodePoint(de + i));
+
+/**
+ * What a text of the application may hold: printable ASCII and Latin-1 (French accents, « », ·,
+ * the non-breaking space), Œ œ Ÿ, the typographic apostrophe, quotes and dashes, the ellipsis,
+ * bullets, the narrow and thin spaces and the non-breaking hyphen that number and date formats
+ * write, the euro sign, arrows and the minus sign.
+ */
+export const CARACTERES = [
+  ...plage(0x20, 0x7e),
+  ...plage(0xa0, 0xff),
+  'ŒœŸ',
+  '\u2009\u2011\u202f',
+  '‐‑–—‘’‚“”„•…‹›',
+  '€',
+  '←↑→↓',
+  '−',
+].join('');
+
+/** The characters of the quoted texts in the application's sources beyond those above. */
+export function caracteresDesSources(dossier = join(RACINE, 'src')) {
+  const trouves = new Set();
+  const lire = (d) => {
+    for (const e of readdirSync(d, { withFileTypes: true })) {
+      const chemin = join(d, e.name);
+      if (e.isDirectory()) lire(chemin);
+      else if (/\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name)) {
+        const texte = readFileSync(chemin, 'utf8');
+        // Quoted strings and the text between JSX tags.
+        for (const m of texte.matchAll(
+          /'(?:[^'\\\n]|\\.)*'|"(?:[^"\\\n]|\\.)*"|`(?:[^`\\]|\\.)*`|>[^<>{}]+</g,
+        )) {
+          for (const c of m[0]) if (c.codePointAt(0) > 0x7e) trouves.add(c);
+        }
+      }
+    }
+  };
+  lire(dossier);
+  return [...trouves].sort().join('');
+}
+
+/** The icon names and codes of src/shell/icones.ts. */
+export function glyphesUtilises(fichier = join(RACINE, 'src', 'shell', 'icones.ts')) {
+  const texte = readFileSync(fichier, 'utf8');
+  const glyphes = [...texte.matchAll(/^\s*'?([a-z0-9-]+)'?: (0x[0-9a-f]+),$/gm)].map((m) => [
+    m[1],
+    Number(m[2]),
+  ]);
+  if (glyphes.length === 0) throw new Error(`Aucune icône trouvée dans ${fichier}.`);
+  return glyphes;
+}
+
+/** Writes `contenu` to `chemin` unless it holds it already; several builds may run at once. */
+function ecrire(chemin, contenu) {
+  if (existsSync(chemin) && readFileSync(chemin).equals(contenu)) return;
+  const provisoire = `${chemin}.${process.pid}.tmp`;
+  writeFileSync(provisoire, contenu);
+  renameSync(provisoire, chemin);
+}
+
+export async function fairePolices() {
+  mkdirSync(SORTIE, { recursive: true });
+  const texte = CARACTERES + caracteresDesSources();
+  const travaux = SOURCES_POLICES.map(async ([nom, source]) => {
+    const ttf = readFileSync(require.resolve(source));
+    ecrire(join(SORTIE, `${nom}.woff2`), await subsetFont(ttf, texte, { targetFormat: 'woff2' }));
+  });
+  const icones = String.fromCodePoint(...glyphesUtilises().map(([, code]) => code));
+  travaux.push(
+    (async () => {
+      const ttf = readFileSync(require.resolve(SOURCE_ICONES));
+      // The glyphs are reached by their code alone: no layout rule of the font is needed.
+      const woff2 = await subsetFont(ttf, icones, { targetFormat: 'woff2', keepFeatures: [] });
+      ecrire(join(SORTIE, 'icones.woff2'), woff2);
+    })(),
+  );
+  await Promise.all(travaux);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  await fairePolices();
+  for (const f of readdirSync(SORTIE).filter((n) => n.endsWith('.woff2'))) {
+    process.stdout.write(`${f} ${(readFileSync(join(SORTIE, f)).length / 1024).toFixed(1)} Ko\n`);
+  }
+}

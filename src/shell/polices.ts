@@ -1,0 +1,63 @@
+// The faces of the web build: WOFF2 copies of the five faces and of the icon font, cut at build
+// time to what the application shows (scripts/polices.mjs writes them before each web build).
+// The page declares them in its own style sheet; a face is fetched once some text uses it, and
+// text stays visible in the system's face until then.
+
+/** The family name of the icon font in the page. */
+export const ICONES_WEB = 'terriva-icones';
+
+type Fichier = { uri?: string } | string | number;
+
+export type FaceWeb = {
+  famille: string;
+  fichier: Fichier;
+  /** Fetched with the page, before the scripts ask for it: the first screen draws with it. */
+  precharger: boolean;
+};
+
+export const FACES_WEB: readonly FaceWeb[] = [
+  {
+    famille: 'Archivo_700Bold',
+    fichier: require('../../assets/polices/Archivo_700Bold.woff2'),
+    precharger: true,
+  },
+  {
+    famille: 'Archivo_800ExtraBold',
+    fichier: require('../../assets/polices/Archivo_800ExtraBold.woff2'),
+    precharger: true,
+  },
+  {
+    famille: 'IBMPlexSans_400Regular',
+    fichier: require('../../assets/polices/IBMPlexSans_400Regular.woff2'),
+    precharger: true,
+  },
+  {
+    famille: 'IBMPlexSans_600SemiBold',
+    fichier: require('../../assets/polices/IBMPlexSans_600SemiBold.woff2'),
+    precharger: true,
+  },
+  // Amounts and references: below the first screen's fold.
+  {
+    famille: 'IBMPlexMono_500Medium',
+    fichier: require('../../assets/polices/IBMPlexMono_500Medium.woff2'),
+    precharger: false,
+  },
+  { famille: ICONES_WEB, fichier: require('../../assets/polices/icones.woff2'), precharger: true },
+];
+
+/** The address of a bundled file. */
+export function adresse(fichier: Fichier): string {
+  if (typeof fichier === 'string') return fichier;
+  if (typeof fichier === 'object' && typeof fichier.uri === 'string') return fichier.uri;
+  return '';
+}
+
+/** The style sheet's rules for the faces. */
+export function reglesPolices(faces: readonly FaceWeb[] = FACES_WEB): string {
+  return faces
+    .map(
+      (f) =>
+        `@font-face{font-family:${JSON.stringify(f.famille)};src:url(${JSON.stringify(adresse(f.fichier))}) format("woff2");font-display:swap}`,
+    )
+    .join('\n');
+}
