@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
 import Compte from '@/app/(tabs)/compte';
+import Echeancier from '@/app/echeancier';
 import type { ClientRecord } from '@/client/types';
 import { CLE_RAPPELS } from '@/session/cles';
 import { RappelsEcheances, rappels } from '@/session/RappelsEcheances';
@@ -16,6 +17,8 @@ const mockTelephone = {
   accorde: true,
   programmes: new Map<string, Rappel>(),
   demandes: 0,
+  /** The client presses a reminder. */
+  appuyer: () => undefined as void,
 };
 jest.mock('@/session/notifications', () => ({
   notifications: {
@@ -30,7 +33,10 @@ jest.mock('@/session/notifications', () => ({
     programmer: async (r: Rappel) => void mockTelephone.programmes.set(r.id, r),
     annulerTout: async () => mockTelephone.programmes.clear(),
   },
-  suivreOuvertures: () => () => undefined,
+  suivreOuvertures: (action: () => void) => {
+    mockTelephone.appuyer = action;
+    return () => undefined;
+  },
 }));
 const mockSecure = new Map<string, string>();
 jest.mock('@/session/secureStore', () => ({
@@ -64,7 +70,7 @@ function ouvrir(data: ClientRecord | null, demo = false): FixtureSession {
     </>
   );
   renderRouter(
-    { '(tabs)/compte': Ecran },
+    { '(tabs)/compte': Ecran, echeancier: Echeancier },
     { initialUrl: '/compte', wrapper: sessionWrapper(session) },
   );
   return session;
@@ -121,6 +127,15 @@ test('signing out cancels what was planned', async () => {
   await act(() => rappels.calme());
   expect(mockTelephone.programmes.size).toBe(0);
   expect(screen.queryByRole('switch')).toBeNull();
+});
+
+test('pressing a reminder opens the schedule, through its gate once the session has ended', () => {
+  const session = ouvrir(RECORD);
+  act(() => session.set({ data: null }));
+  act(() => mockTelephone.appuyer());
+  expect(screen).toHavePathname('/echeancier');
+  expect(screen.getByRole('button', { name: /Me connecter/ })).toBeTruthy();
+  expect(session.getState().data).toBeNull();
 });
 
 test('in the demonstration there is no switch', () => {
