@@ -189,6 +189,10 @@ test('l’échéancier donne un fichier d’agenda, une alerte 3 jours avant et 
       .map((v) => v.getFirstPropertyValue('uid'));
   assert.deepEqual(uids(encore.octets.toString('utf8')), uids(octets.toString('utf8')));
 
+  await visible(
+    t.page.getByRole('button', { name: 'Mon relevé de compte' }),
+  ).scrollIntoViewIfNeeded();
+  await t.shot('releve-echeancier-390');
   await visible(t.page.getByRole('button', { name: 'Mon relevé de compte' })).click();
   await waitForPath(t.page, '/releve');
 });
@@ -204,6 +208,8 @@ test('le compte mène au relevé ; les rappels n’existent que sur téléphone'
   await signIn(t.page, { ...CLIENT, retour: '/compte' });
   await see(t.page, 'Mon relevé de compte');
   assert.equal(await t.page.getByText('Rappels d’échéance').count(), 0);
+  await visible(t.page.getByText('Mon relevé de compte')).scrollIntoViewIfNeeded();
+  await t.shot('releve-compte-390');
   await visible(t.page.getByRole('button', { name: /^Mon relevé de compte/ })).click();
   await waitForPath(t.page, '/releve');
   await see(t.page, `Code client · ${CLIENT.code}`);

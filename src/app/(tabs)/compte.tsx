@@ -131,7 +131,7 @@ export default function Compte() {
             ) : null}
           </View>
 
-          <Section title="Relevé et rappels" />
+          <Section title={demo || !RAPPELS_DISPONIBLES ? 'Mon relevé' : 'Relevé et rappels'} />
           <Card style={styles.liste}>
             <Row
               icon="document-text-outline"
