@@ -1,4 +1,4 @@
-import { type ReactElement, useMemo, useState } from 'react';
+import { type ReactElement, useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ClientRecord } from '@/client';
@@ -27,7 +27,7 @@ import { Gate } from '@/shell/Gate';
 import { Page, type PageProps } from '@/shell/Page';
 import { Button, Card, Heading, Mono, Row, Section, T, type RowProps } from '@/shell/kit';
 import { C, F, s } from '@/shell/theme';
-import { useMonte } from '@/shell/useMonte';
+import { useTache } from '@/shell/useTache';
 import { LARGEUR_ESPACE } from '@/shell/useWide';
 
 const CADRE = {
@@ -100,44 +100,50 @@ export default function ReleveDeCompte() {
 
 function Contenu({ data }: { data: ClientRecord }) {
   const table = useWindowDimensions().width >= LARGEUR_ESPACE;
-  const monte = useMonte();
-  const [occupe, setOccupe] = useState<Action | null>(null);
-  const [erreur, setErreur] = useState('');
+  const { enCours, erreur, lancer } = useTache<Action>();
 
   // Drawn up again whenever the record is loaded again; the files take the moment they are made.
   const releve = useMemo(() => construireReleve(data), [data]);
   const liste = useMemo(() => elements(releve), [releve]);
 
-  const agir = async (action: Action, travail: () => Promise<void>) => {
-    setErreur('');
-    setOccupe(action);
-    try {
-      await travail();
-    } catch (e) {
-      if (monte.current)
-        setErreur(e === PARTAGE_INDISPONIBLE ? PARTAGE_INDISPONIBLE.message : ECHEC);
-    } finally {
-      if (monte.current) setOccupe(null);
-    }
-  };
-
+  const echec = (e: unknown) => (e === PARTAGE_INDISPONIBLE ? PARTAGE_INDISPONIBLE.message : ECHEC);
   const pdf = () =>
-    agir('pdf', () =>
-      partagerPdf(
-        releveHtml(construireReleve(data)),
-        nomFichier('releve', data.client.code, 'pdf'),
-        'Partager le relevé',
-      ),
+    lancer(
+      'pdf',
+      () =>
+        partagerPdf(
+          releveHtml(construireReleve(data)),
+          nomFichier('releve', data.client.code, 'pdf'),
+          'Partager le relevé',
+        ),
+      echec,
     );
-  const csv = (action: 'paiements' | 'echeancier') =>
-    agir(action, () =>
-      livrerTexte(
-        action === 'paiements' ? paiementsCsv(data) : echeancierCsv(data),
-        nomFichier(action === 'paiements' ? 'versements' : 'echeancier', data.client.code, 'csv'),
-        CSV,
-        action === 'paiements' ? 'Partager les versements' : 'Partager l’échéancier',
-      ),
-    );
+  const fichiers = [
+    {
+      cle: 'paiements' as const,
+      titre: 'Télécharger les versements (CSV)',
+      present: data.payments.length > 0,
+      faire: () =>
+        livrerTexte(
+          paiementsCsv(data),
+          nomFichier('versements', data.client.code, 'csv'),
+          CSV,
+          'Partager les versements',
+        ),
+    },
+    {
+      cle: 'echeancier' as const,
+      titre: 'Télécharger l’échéancier (CSV)',
+      present: data.schedule.length > 0,
+      faire: () =>
+        livrerTexte(
+          echeancierCsv(data),
+          nomFichier('echeancier', data.client.code, 'csv'),
+          CSV,
+          'Partager l’échéancier',
+        ),
+    },
+  ];
 
   const dernier = (t: Tableau) => t.lignes.length - 1;
   const renderRow = (i: number): ReactElement => {
@@ -210,30 +216,23 @@ function Contenu({ data }: { data: ClientRecord }) {
         <Button
           icon={PARTAGE_NATIF ? 'share-outline' : 'print-outline'}
           title={PARTAGE_NATIF ? 'Partager le relevé (PDF)' : 'Imprimer ou enregistrer en PDF'}
-          busy={occupe === 'pdf'}
-          disabled={occupe !== null}
+          busy={enCours === 'pdf'}
+          disabled={enCours !== null}
           onPress={() => void pdf()}
         />
-        {data.payments.length > 0 ? (
-          <Button
-            secondary
-            icon="download-outline"
-            title="Télécharger les versements (CSV)"
-            busy={occupe === 'paiements'}
-            disabled={occupe !== null}
-            onPress={() => void csv('paiements')}
-          />
-        ) : null}
-        {data.schedule.length > 0 ? (
-          <Button
-            secondary
-            icon="download-outline"
-            title="Télécharger l’échéancier (CSV)"
-            busy={occupe === 'echeancier'}
-            disabled={occupe !== null}
-            onPress={() => void csv('echeancier')}
-          />
-        ) : null}
+        {fichiers.map((f) =>
+          f.present ? (
+            <Button
+              key={f.cle}
+              secondary
+              icon="download-outline"
+              title={f.titre}
+              busy={enCours === f.cle}
+              disabled={enCours !== null}
+              onPress={() => void lancer(f.cle, f.faire, echec)}
+            />
+          ) : null,
+        )}
         {erreur ? (
           <Text style={s.error} role="alert">
             {erreur}

@@ -1,11 +1,10 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ClientRecord } from '@/client';
-import { useMonte } from '@/shell/useMonte';
 import { ICS, livrerTexte } from '@/shell/fichiers';
 import { Button } from '@/shell/kit';
+import { useTache } from '@/shell/useTache';
 import { s } from '@/shell/theme';
 
 import { echeancesAPayer, echeancesIcs, nomFichier } from './releve';
@@ -28,27 +27,21 @@ export function LienReleve() {
  * phones. Shown only while some instalment with a date is left to pay.
  */
 export function AjoutAgenda({ data }: { data: ClientRecord }) {
-  const monte = useMonte();
-  const [occupe, setOccupe] = useState(false);
-  const [erreur, setErreur] = useState('');
+  const { enCours, erreur, lancer } = useTache<'agenda'>();
   if (echeancesAPayer(data).length === 0) return null;
 
-  const ajouter = async () => {
-    setErreur('');
-    setOccupe(true);
-    try {
-      await livrerTexte(
-        echeancesIcs(data),
-        nomFichier('echeances', data.client.code, 'ics'),
-        ICS,
-        'Ajouter à mon agenda',
-      );
-    } catch {
-      if (monte.current) setErreur('Le fichier de l’agenda n’a pas pu être préparé. Réessayez.');
-    } finally {
-      if (monte.current) setOccupe(false);
-    }
-  };
+  const ajouter = () =>
+    lancer(
+      'agenda',
+      () =>
+        livrerTexte(
+          echeancesIcs(data),
+          nomFichier('echeances', data.client.code, 'ics'),
+          ICS,
+          'Ajouter à mon agenda',
+        ),
+      () => 'Le fichier de l’agenda n’a pas pu être préparé. Réessayez.',
+    );
 
   return (
     <View style={styles.bloc}>
@@ -56,7 +49,7 @@ export function AjoutAgenda({ data }: { data: ClientRecord }) {
         ghost
         icon="calendar-outline"
         title="Ajouter mes échéances à mon agenda"
-        busy={occupe}
+        busy={enCours !== null}
         onPress={() => void ajouter()}
       />
       {erreur ? (

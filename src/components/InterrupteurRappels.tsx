@@ -1,14 +1,14 @@
-import { useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useRappels } from '@/session/RappelsEcheances';
 import { Icon } from '@/shell/kit';
 import { C, F, s } from '@/shell/theme';
-import { useMonte } from '@/shell/useMonte';
+import { useTache } from '@/shell/useTache';
 
 const REFUSEES =
   'Les notifications de TERRIVA sont refusées sur ce téléphone. Autorisez-les dans les réglages du téléphone pour recevoir les rappels.';
 const ECHEC = 'Les rappels n’ont pas pu être modifiés. Réessayez.';
+const REFUS = new Error('refusées');
 
 /**
  * The switch « Rappels d’échéance » of the account screen, for the signed-in client. Phones only:
@@ -16,24 +16,20 @@ const ECHEC = 'Les rappels n’ont pas pu être modifiés. Réessayez.';
  */
 export function InterrupteurRappels({ code }: { code: string }) {
   const { disponible, pret, code: pour, activer, desactiver } = useRappels();
-  const monte = useMonte();
-  const [occupe, setOccupe] = useState(false);
-  const [message, setMessage] = useState('');
+  const { enCours, erreur: message, lancer } = useTache<'bascule'>();
   if (!disponible) return null;
   const actifs = pour === code;
+  const occupe = enCours !== null;
 
-  const basculer = async (valeur: boolean) => {
-    setMessage('');
-    setOccupe(true);
-    try {
-      if (!valeur) await desactiver();
-      else if ((await activer(code)) !== 'ok' && monte.current) setMessage(REFUSEES);
-    } catch {
-      if (monte.current) setMessage(ECHEC);
-    } finally {
-      if (monte.current) setOccupe(false);
-    }
-  };
+  const basculer = (valeur: boolean) =>
+    lancer(
+      'bascule',
+      async () => {
+        if (!valeur) await desactiver();
+        else if ((await activer(code)) !== 'ok') throw REFUS;
+      },
+      (e) => (e === REFUS ? REFUSEES : ECHEC),
+    );
 
   return (
     <View style={styles.bloc}>
