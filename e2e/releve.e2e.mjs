@@ -8,6 +8,7 @@ import {
   CLIENT,
   DESKTOP,
   goto,
+  restartServer,
   see,
   sessionToken,
   signIn,
@@ -214,3 +215,16 @@ test('le compte mène au relevé ; les rappels n’existent que sur téléphone'
   await waitForPath(t.page, '/releve');
   await see(t.page, `Code client · ${CLIENT.code}`);
 });
+
+test(
+  'un dossier de 5 000 versements : le relevé s’ouvre et ses fichiers gardent chaque ligne',
+  async (t) => {
+    await restartServer({ args: ['--seed-large'] });
+    await signIn(t.page, { code: 'KC-5000', password: CLIENT.password, retour: '/releve' });
+    await see(t.page, 'Code client · KC-5000', 20000);
+    const { octets } = await telecharger(t.page, 'Télécharger les versements (CSV)');
+    assert.equal(octets.toString('utf8').split('\r\n').length, 5000 + 2);
+    await t.shot('releve-5000-390');
+  },
+  { timeout: 60000 },
+);
