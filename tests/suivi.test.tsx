@@ -108,7 +108,10 @@ describe('Suivi', () => {
     const suivi = jest
       .fn()
       .mockRejectedValueOnce(new ApiError(PANNE, 0))
-      .mockResolvedValueOnce(programmes(JARDINS));
+      .mockResolvedValueOnce(programmes(JARDINS))
+      .mockRejectedValueOnce(
+        new ApiError('Le service est temporairement indisponible. Réessayez plus tard.', 503),
+      );
     ouvrirSuivi({ ops: { suivi } });
     expect(await screen.findByRole('alert')).toHaveTextContent(PANNE);
     expect(fiches()).toHaveLength(0);
@@ -117,6 +120,17 @@ describe('Suivi', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     await waitFor(() => expect(fiches()).toHaveLength(1));
     expect(screen.queryByRole('alert')).toBeNull();
+
+    // the retry offered beside a failed document reloads the list; its failure keeps the cards
+    fireEvent.press(screen.getByRole('button', { name: 'Télécharger Plan de lotissement' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(INDISPONIBLE);
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await waitFor(() =>
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'Le service est temporairement indisponible. Réessayez plus tard.',
+      ),
+    );
+    expect(fiches()).toHaveLength(1);
   });
 
   test('only the latest load counts, and a list stays with its client', async () => {
@@ -190,8 +204,7 @@ describe('Suivi: documents', () => {
       expect(bloc.getByRole('alert')).toBe(alerte);
       expect(opener).toHaveBeenCalledTimes(ouvertures);
       expect(fiches()).toHaveLength(1);
-      // The list did not fail: pressing the document again is the way to retry.
-      expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+      expect(bloc.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
     },
   );
 

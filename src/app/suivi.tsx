@@ -92,6 +92,10 @@ export default function Suivi() {
                 ouverture={ouverture}
                 issue={issue}
                 onDocument={(id) => void ouvrir(id)}
+                onReessai={() => {
+                  setIssue(null);
+                  etat.recharger();
+                }}
               />
             ))
         }
@@ -107,9 +111,11 @@ type FicheProps = {
   ouverture: number | null;
   issue: Issue | null;
   onDocument: (id: number) => void;
+  /** "Réessayer" of a failed document: the list is loaded again, with fresh links. */
+  onReessai: () => void;
 };
 
-function FicheSuivi({ programme, dossier, ouverture, issue, onDocument }: FicheProps) {
+function FicheSuivi({ programme, dossier, ouverture, issue, onDocument, onReessai }: FicheProps) {
   const terrains = programme.terrains ?? [];
   return (
     <Card testID="fiche-suivi">
@@ -167,7 +173,7 @@ function FicheSuivi({ programme, dossier, ouverture, issue, onDocument }: FicheP
                   onPress={() => onDocument(doc.id)}
                 />
                 {issue && issue.id === doc.id ? (
-                  <IssueDocument issue={issue} titre={doc.titre} />
+                  <IssueDocument issue={issue} titre={doc.titre} onReessai={onReessai} />
                 ) : null}
               </View>
             ))}
@@ -236,9 +242,24 @@ function BoutonDocument({ document: doc, ouverture, onPress }: BoutonDocumentPro
 }
 
 /** Under the document pressed, where the client looks: why it failed, or its link to press. */
-function IssueDocument({ issue, titre }: { issue: Issue; titre: string }) {
+function IssueDocument({
+  issue,
+  titre,
+  onReessai,
+}: {
+  issue: Issue;
+  titre: string;
+  onReessai: () => void;
+}) {
   const ref = useEnVue<View>(issue.lien);
-  if (issue.erreur) return <LigneErreur message={issue.erreur} enVue />;
+  if (issue.erreur) {
+    return (
+      <View style={styles.echec}>
+        <LigneErreur message={issue.erreur} enVue />
+        <Button secondary icon="refresh-outline" title="Réessayer" onPress={onReessai} />
+      </View>
+    );
+  }
   return (
     <View ref={ref} style={styles.secours}>
       <Text role="alert" style={styles.texte}>
@@ -292,6 +313,7 @@ const styles = StyleSheet.create({
   documentOuvert: { opacity: 0.6 },
   documentTexte: { flex: 1, gap: 2 },
   documentBloc: { gap: 8 },
+  echec: { gap: 10 },
   secours: { backgroundColor: C.blueSoft, borderRadius: 12, padding: 14, gap: 8 },
   lien: {
     alignSelf: 'flex-start',
