@@ -110,6 +110,6 @@ export async function passwordProblem(
     client.phone.replace(/\D/g, ''),
     ...(client.name ?? '').split(/\s+/),
   ];
-  if (isCommonPassword(password, personal)) return PASSWORD_MSG.common;
+  if (await isCommonPassword(password, personal)) return PASSWORD_MSG.common;
   return undefined;
 }
