@@ -158,3 +158,39 @@ test('les polices sont en WOFF2 et dessinent chaque caractère des textes', asyn
   }, faces);
   assert.deepEqual(manquants, {});
 });
+
+test('les images sous le pli ne viennent qu’à l’approche du défilement', async (t) => {
+  const images = [];
+  t.page.on('request', (r) => {
+    if (r.resourceType() === 'image') images.push(new URL(r.url()).pathname);
+  });
+  await t.open('/');
+  await t.page
+    .getByRole('img', { name: /^Affiche / })
+    .first()
+    .waitFor();
+  await t.page.waitForLoadState('networkidle');
+  const nom = (chemin) => chemin.split('/').pop().split('.')[0];
+  const avant = new Set(images.filter((c) => /\/(photos|affiches)\//.test(c)).map(nom));
+  // The banner's photo and the first card's poster, both in the first screen.
+  assert.ok(avant.has('lotissement'), [...avant].join(', '));
+  for (const loin of ['conseillere', 'chantier', 'famille'])
+    assert.ok(!avant.has(loin), images.join(' '));
+  // Each picture in the format the browser prefers, at a width made for it.
+  for (const c of images.filter((c) => /\/(photos|affiches)\//.test(c))) {
+    assert.match(c, /\.r\d+-\d+\.avif$/);
+  }
+
+  await t.page.evaluate(async () => {
+    const defilant = [...document.querySelectorAll('#root *')]
+      .filter((e) => ['auto', 'scroll'].includes(getComputedStyle(e).overflowY))
+      .sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+    for (let y = 0; y <= defilant.scrollHeight; y += 400) {
+      defilant.scrollTop = y;
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 30)));
+    }
+  });
+  await t.page.waitForLoadState('networkidle');
+  const apres = new Set(images.map(nom));
+  for (const loin of ['conseillere', 'chantier', 'famille']) assert.ok(apres.has(loin), loin);
+});

@@ -123,6 +123,7 @@ const BUILD_INPUTS = [
   'scripts/export-web.mjs',
   'scripts/precompress.mjs',
   'scripts/polices.mjs',
+  'scripts/images.mjs',
 ];
 
 function hashInputs() {

@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Offre } from '@/client';
 import { photoFor, posterFor } from '@/content';
 import { Badge, Icon, Label } from '@/shell/kit';
+import { Photo } from '@/shell/Photo';
 import { C, F, SHADOW, s } from '@/shell/theme';
 
 export type OfferCardProps = { offre: Offre };
@@ -31,24 +32,15 @@ export function OfferCard({ offre }: OfferCardProps) {
       >
         {affiche ? (
           largeur > 0 ? (
-            <Image
+            <Photo
               source={affiche.source}
-              resizeMode="stretch"
-              role="img"
-              aria-label={`Affiche ${offre.title}`}
-              accessibilityLabel={`Affiche ${offre.title}`}
+              mode="stretch"
+              label={`Affiche ${offre.title}`}
               style={{ width: largeur, height: largeur / affiche.ratio }}
             />
           ) : null
         ) : (
-          <Image
-            source={photoFor(offre)}
-            resizeMode="cover"
-            role="img"
-            aria-label={offre.title}
-            accessibilityLabel={offre.title}
-            style={styles.photo}
-          />
+          <Photo source={photoFor(offre)} label={offre.title} style={styles.photo} />
         )}
       </View>
       <View style={styles.texte}>

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -15,6 +14,7 @@ import {
 } from 'react-native';
 
 import { Glyphe } from './Glyphe';
+import { Photo } from './Photo';
 import type { IconName } from './icones';
 import { C, F, FIXED, SHADOW, SPACED, s } from './theme';
 
@@ -366,7 +366,7 @@ export function Banner({ image, roof = true, roofColor, children, style }: Banne
     <View style={[styles.banner, roof && styles.bannerRoof, style]}>
       {image ? (
         <>
-          <Image source={image} resizeMode="cover" style={StyleSheet.absoluteFill} aria-hidden />
+          <Photo source={image} style={StyleSheet.absoluteFill} prioritaire />
           <View style={[StyleSheet.absoluteFill, styles.bannerVeil]} />
         </>
       ) : null}

@@ -1,14 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Actualite, Offre } from '@/client';
 import { chargerUne } from '@/components/actualites';
@@ -27,6 +19,7 @@ import {
 } from '@/content';
 import { useSession } from '@/session';
 import { Page } from '@/shell/Page';
+import { Photo } from '@/shell/Photo';
 import { date } from '@/shell/format';
 import { Banner, Button, Card, Heading, Icon, Label, Row, Section, T } from '@/shell/kit';
 import { ouvrir } from '@/shell/opener';
@@ -153,6 +146,8 @@ export default function Discover() {
         </>
       ) : null}
 
+      {/* The pictures below the offers wait for the cards: until they are in, those pictures
+          would stand near the top of the page and be fetched at once. */}
       <Section title="Un seul interlocuteur" style={styles.section} />
       <View style={s.wrap}>
         {services.map((service) => (
@@ -163,7 +158,11 @@ export default function Discover() {
             onPress={() => void ouvrir(service.url)}
             style={({ pressed }) => [styles.service, pressed && styles.servicePresse]}
           >
-            <Image source={photos[service.photo]} resizeMode="cover" style={styles.servicePhoto} />
+            <Photo
+              source={photos[service.photo]}
+              style={styles.servicePhoto}
+              attendre={offres.loading}
+            />
             <View style={styles.serviceTextes}>
               <View style={s.row}>
                 <Icon name={service.icon} size={18} />
@@ -176,7 +175,11 @@ export default function Discover() {
       </View>
 
       <View style={styles.conseiller}>
-        <Image source={photos.conseillere} resizeMode="cover" style={StyleSheet.absoluteFill} />
+        <Photo
+          source={photos.conseillere}
+          style={StyleSheet.absoluteFill}
+          attendre={offres.loading}
+        />
         <View style={[StyleSheet.absoluteFill, styles.voile]} />
         <View style={styles.conseillerCorps}>
           <Label color={FIXED.blueLight}>Votre conseiller</Label>

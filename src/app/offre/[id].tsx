@@ -1,10 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { Offre } from '@/client';
 import { chargerOffres, pageSecurisee, presDeDivo } from '@/components/offres';
 import { CONTACT, photoFor, posterFor, telUrl, whatsappUrl } from '@/content';
 import { Page } from '@/shell/Page';
+import { Photo } from '@/shell/Photo';
 import { Badge, Banner, Button, Card, Empty, Icon, Section, T } from '@/shell/kit';
 import { ouvrir } from '@/shell/opener';
 import { useLoad } from '@/shell/useLoad';
@@ -114,12 +115,9 @@ export default function OfferDetail() {
         <>
           <Section title="L’affiche de l’offre" style={styles.section} />
           <View style={[styles.affiche, { aspectRatio: affiche.ratio }]}>
-            <Image
+            <Photo
               source={affiche.source}
-              resizeMode="cover"
-              role="img"
-              aria-label={`Affiche ${offre.title}`}
-              accessibilityLabel={`Affiche ${offre.title}`}
+              label={`Affiche ${offre.title}`}
               style={styles.afficheImage}
             />
           </View>
