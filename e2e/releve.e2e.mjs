@@ -33,10 +33,17 @@ async function totaux(page) {
 
 /** Presses a button and yields the downloaded file's name and bytes. */
 async function telecharger(page, nom) {
-  const [download] = await Promise.all([
-    page.waitForEvent('download'),
-    visible(page.getByRole('button', { name: nom })).click(),
-  ]);
+  const bouton = visible(page.getByRole('button', { name: nom }));
+  const [download] = await Promise.all([page.waitForEvent('download'), bouton.click()]);
+  // The download starts within the press, before the button has drawn its spinner: the next press
+  // waits until the button is back.
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+  );
+  await page.waitForFunction(
+    (el) => el.getAttribute('aria-busy') !== 'true',
+    await bouton.elementHandle(),
+  );
   return { nom: download.suggestedFilename(), octets: await readFile(await download.path()) };
 }
 
@@ -61,7 +68,7 @@ test('le relevé reprend les totaux du tableau de bord et s’ouvre depuis les p
   await see(t.page, 'Relevé de compte');
   await see(t.page, `Code client · ${CLIENT.code}`);
   assert.deepEqual(await totaux(t.page), tableauDeBord);
-  await see(t.page, 'VOS VERSEMENTS');
+  await see(t.page, /^vos versements$/i);
   await see(t.page, /^Relevé établi depuis votre espace client TERRIVA le \d{1,2} \S+ \d{4}\./);
   await t.shot('releve-390');
 
@@ -81,7 +88,7 @@ test('imprimé, le relevé seul tient sur des pages A4', async (t) => {
     };
   });
   await signIn(t.page, { ...CLIENT, retour: '/releve' });
-  await see(t.page, 'VOS VERSEMENTS');
+  await see(t.page, /^vos versements$/i);
   await visible(t.page.getByRole('button', { name: 'Imprimer ou enregistrer en PDF' })).click();
   assert.equal(await t.page.evaluate(() => window.__impressions), 1);
 
@@ -124,7 +131,7 @@ test('imprimé, le relevé seul tient sur des pages A4', async (t) => {
 
 test('les versements et l’échéancier se téléchargent en CSV lisibles par un tableur', async (t) => {
   await signIn(t.page, { ...CLIENT, retour: '/releve' });
-  await see(t.page, 'VOS VERSEMENTS');
+  await see(t.page, /^vos versements$/i);
   const record = await dossier(t.page);
 
   for (const [bouton, sujet, entete, lignes] of [

@@ -33,8 +33,8 @@ export async function livrerTexte(
   document.body.appendChild(lien);
   lien.click();
   lien.remove();
-  // The download has taken the data by the next turn of the event loop.
-  setTimeout(() => URL.revokeObjectURL(adresse), 1000);
+  // A busy browser may start the download some time after the click: the data stays that long.
+  setTimeout(() => URL.revokeObjectURL(adresse), 60_000);
 }
 
 /** Opens the browser's print dialog on the page. */
