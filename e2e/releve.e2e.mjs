@@ -78,6 +78,12 @@ test('le relevé reprend les totaux du tableau de bord et s’ouvre depuis les p
   assert.equal(await espace.getAttribute('aria-selected'), 'true');
   await see(t.page, 'Montant prévu');
   await t.shot('releve-1280');
+
+  // A screen opened over the statement prints itself, not the statement left below it.
+  await visible(t.page.getByRole('link', { name: 'Paiements' })).click();
+  await waitForPath(t.page, '/paiements');
+  await see(t.page, 'Total de vos paiements');
+  assert.equal(await t.page.locator('#releve-impression').count(), 0);
 });
 
 test('imprimé, le relevé seul tient sur des pages A4', async (t) => {

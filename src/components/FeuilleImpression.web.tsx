@@ -1,12 +1,13 @@
-import { useEffect, useRef } from 'react';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef } from 'react';
 
 import type { FeuilleImpressionProps } from './FeuilleImpression';
 import { STYLE_RELEVE } from './releve';
 
 const ID = 'releve-impression';
 
-// While the statement's screen is open, the page carries the statement as a sheet of its own, out
-// of the application's tree: hidden on screen, and the only thing printed. Printing the
+// While the statement's screen is in front, the page carries the statement as a sheet of its own,
+// out of the application's tree: hidden on screen, and the only thing printed. Printing the
 // application's own frames would cut the print to one screenful, navigation and buttons included.
 const STYLE = `
 #${ID} { display: none; }
@@ -23,26 +24,29 @@ export function FeuilleImpression({ corps }: FeuilleImpressionProps) {
     dernier.current = corps;
   }, [corps]);
 
-  useEffect(() => {
-    const style = document.createElement('style');
-    style.textContent = STYLE;
-    const feuille = document.createElement('div');
-    feuille.id = ID;
-    // Every text of the statement was escaped when it was built. It is drawn up when printed, by
-    // the screen's button or the browser's own command alike.
-    const remplir = () => {
-      feuille.innerHTML = dernier.current(new Date());
-    };
-    remplir();
-    document.head.appendChild(style);
-    document.body.appendChild(feuille);
-    window.addEventListener('beforeprint', remplir);
-    return () => {
-      window.removeEventListener('beforeprint', remplir);
-      style.remove();
-      feuille.remove();
-    };
-  }, []);
+  // Only the screen in front: one opened over it (the stack keeps this one below) prints itself.
+  useFocusEffect(
+    useCallback(() => {
+      const style = document.createElement('style');
+      style.textContent = STYLE;
+      const feuille = document.createElement('div');
+      feuille.id = ID;
+      // Every text of the statement was escaped when it was built. It is drawn up when printed,
+      // by the screen's button or the browser's own command alike.
+      const remplir = () => {
+        feuille.innerHTML = dernier.current(new Date());
+      };
+      remplir();
+      document.head.appendChild(style);
+      document.body.appendChild(feuille);
+      window.addEventListener('beforeprint', remplir);
+      return () => {
+        window.removeEventListener('beforeprint', remplir);
+        style.remove();
+        feuille.remove();
+      };
+    }, []),
+  );
 
   return null;
 }
