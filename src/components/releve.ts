@@ -163,7 +163,7 @@ export const STYLE_RELEVE = `
 .releve .marque { font-weight: 800; font-size: 14pt; letter-spacing: 0.5px; }
 .releve .marque span { color: #C9111B; }
 .releve .discret { color: #565656; font-size: 9pt; }
-.releve table { width: 100%; border-collapse: collapse; table-layout: fixed; }
+.releve table { width: 100%; border-collapse: collapse; }
 .releve thead { display: table-header-group; }
 .releve tfoot { display: table-row-group; }
 .releve tr { break-inside: avoid; page-break-inside: avoid; }
