@@ -343,7 +343,7 @@ test('sans onglet possible, le lien du document reste à portée de main', async
   const bouton = t.page.getByRole('button', { name: `Télécharger ${titre}` });
   await bouton.scrollIntoViewIfNeeded();
   await bouton.click();
-  const lien = t.page.getByRole('link', { name: `Ouvrir ${titre}` });
+  const lien = t.page.getByRole('link', { name: `Ouvrir le document ${titre}` });
   await lien.waitFor();
   assert.match(await lien.getAttribute('href'), /^https:\/\/korande-ci\.example\/documents\//);
   assert.equal(await lien.getAttribute('target'), '_blank');

@@ -34,6 +34,7 @@ async function runTest(browser, file, { name, fn, options }) {
   const blocked = [];
   const consoleLines = [];
   const pageErrors = [];
+  const notes = [];
   await context.route('**/*', (route) => {
     const url = route.request().url();
     if (isLoopback(url)) return route.fallback();
@@ -60,6 +61,7 @@ async function runTest(browser, file, { name, fn, options }) {
     open: (path, viewport) => goto(page, path, viewport),
     newPage: () => context.newPage(),
     shot: (shotName, opts) => screenshot(page, shotName, opts),
+    report: (line) => notes.push(line),
   };
   const started = Date.now();
   let error = null;
@@ -110,7 +112,7 @@ async function runTest(browser, file, { name, fn, options }) {
     writeFileSync(join(ARTIFACTS, `${base}.log`), log);
   }
   await context.close().catch(() => {});
-  return { error, ms: Date.now() - started };
+  return { error, ms: Date.now() - started, notes };
 }
 
 /** Runs the tests of one file against a new server; yields its report lines and counts. */
@@ -136,7 +138,7 @@ async function runFile(browser, file) {
   await removeDatabases();
   await startServer({ port, web });
   for (const entry of tests) {
-    const { error, ms } = await runTest(browser, file, entry);
+    const { error, ms, notes } = await runTest(browser, file, entry);
     if (error) {
       failed++;
       lines.push(`  ✖ ${entry.name} (${ms} ms)`);
@@ -145,6 +147,7 @@ async function runFile(browser, file) {
       passed++;
       lines.push(`  ✔ ${entry.name} (${ms} ms)`);
     }
+    for (const note of notes) lines.push(`    · ${note}`);
     // A test that stopped the server, or changed its settings, leaves the next one the default
     // server over the same database.
     const s = serverInfo();

@@ -62,7 +62,7 @@ describe('MesTerrains', () => {
     expect(
       screen.getByText('Vos achats, leurs plans et la localisation de chaque terrain.'),
     ).toBeTruthy();
-    expect(screen.getByRole('button', { name: /Me connecter/ })).toBeTruthy();
+    expect(screen.getByRole('link', { name: /Me connecter/ })).toBeTruthy();
   });
 
   test('no purchase: the count 0 in the singular and the empty state', () => {
@@ -92,17 +92,14 @@ describe('MesTerrains', () => {
     expect(a.getByText('R-2')).toBeTruthy();
     expect(a.getByText('En cours')).toBeTruthy();
     expect(a.getByText('—')).toBeTruthy();
-    expect(
-      a.getByRole('button', { name: 'Localiser mon terrain · Les Rôniers · R-2' }),
-    ).toBeTruthy();
+    expect(a.getByRole('link', { name: 'Localiser mon terrain · Les Rôniers · R-2' })).toBeTruthy();
     expect(a.getByText('Localiser mon terrain')).toBeTruthy();
   });
 
   test.each([
     [
       'the round button',
-      (c: ReturnType<typeof within>) =>
-        c.getByRole('button', { name: /^Localiser mon terrain · / }),
+      (c: ReturnType<typeof within>) => c.getByRole('link', { name: /^Localiser mon terrain · / }),
     ],
     ['the bottom link', (c: ReturnType<typeof within>) => c.getByText('Localiser mon terrain')],
   ])('%s opens the localisation', (_cas, controle) => {
@@ -113,7 +110,7 @@ describe('MesTerrains', () => {
 
   test('the title block opens the detail', () => {
     ouvrir('/achats', { data: fiche({ dossiers: [ACHAT] }) });
-    fireEvent.press(screen.getByRole('link', { name: /Cité des Palmiers/ }));
+    fireEvent.press(screen.getByRole('link', { name: /^Cité des Palmiers/ }));
     expect(screen).toHavePathname('/dossier/17');
   });
 
@@ -159,7 +156,7 @@ describe('DossierDetail', () => {
   test('without a record: "Mes terrains" and the gate', () => {
     ouvrir('/dossier/17', { data: undefined });
     expect(screen.getByRole('heading', { name: 'Mes terrains' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: /Me connecter/ })).toBeTruthy();
+    expect(screen.getByRole('link', { name: /Me connecter/ })).toBeTruthy();
   });
 
   test('a refresh without the purchase turns the detail into "Achat introuvable"', () => {
@@ -226,13 +223,13 @@ describe('DossierDetail', () => {
     expect(screen.queryByText(/Lot |Îlot /)).toBeNull();
     expect(screen.queryByTestId('carte-satellite')).toBeNull();
     expect(screen.getByText('Aucun versement enregistré pour cet achat.')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: /^Localisation de votre terrain/ }));
+    fireEvent.press(screen.getByRole('link', { name: /^Localisation de votre terrain/ }));
     expect(screen).toHavePathname('/localisation/5');
   });
 
   test('"Voir l’échéancier" opens the schedule', () => {
     ouvrir('/dossier/17', { data: fiche({ dossiers: [ACHAT], payments: PAIEMENTS }) });
-    fireEvent.press(screen.getByRole('button', { name: /Voir l’échéancier/ }));
+    fireEvent.press(screen.getByRole('link', { name: /Voir l’échéancier/ }));
     expect(screen).toHavePathname('/echeancier');
   });
 });

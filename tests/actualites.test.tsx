@@ -47,16 +47,16 @@ describe('Actualites', () => {
       actualite({ id: 'c', body: '' }),
     ]);
     ouvrir('/actualites');
-    const premiere = await screen.findByRole('button', { name: 'Titre a' });
+    const premiere = await screen.findByRole('link', { name: /Titre a/ });
     expect(within(premiere).getByTestId('tuile-journal')).toBeTruthy();
     expect(within(premiere).getByText('5 mars 2026')).toBeTruthy();
     expect(within(premiere).getByText(`${LONG.slice(0, 125)}…`)).toBeTruthy();
-    const deuxieme = screen.getByRole('button', { name: 'Titre b' });
+    const deuxieme = screen.getByRole('link', { name: /Titre b/ });
     expect(within(deuxieme).getByTestId('tuile-societe')).toBeTruthy();
     expect(within(deuxieme).getByText('1 janv. 2027')).toBeTruthy();
     // the ellipsis whatever the length
     expect(within(deuxieme).getByText('Court.…')).toBeTruthy();
-    expect(within(screen.getByRole('button', { name: 'Titre c' })).getByText('…')).toBeTruthy();
+    expect(within(screen.getByRole('link', { name: /Titre c/ })).getByText('…')).toBeTruthy();
     expect(screen.getAllByText('Lire l’actualité →')).toHaveLength(3);
 
     fireEvent.press(deuxieme);
@@ -95,7 +95,7 @@ describe('Actualites', () => {
     await act(async () => second.repondre([actualite({ id: 'r' })]));
     expect(screen.queryByText(MESSAGE_CONNEXION)).toBeNull();
     expect(screen.queryByLabelText('Chargement des actualités')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Titre r' })).toBeTruthy();
+    expect(screen.getByRole('link', { name: /Titre r/ })).toBeTruthy();
   });
 });
 

@@ -106,7 +106,7 @@ describe('Compte signed in', () => {
     expect(screen.getByText('Code client · KC-0117')).toBeTruthy();
     expect(screen.getAllByText('Non renseignée')).toHaveLength(2);
     expect(screen.getByText('JPEG ou PNG · 3 Mo maximum')).toBeTruthy();
-    expect(screen.getByRole('button', { name: /Écrire à mon conseiller/ })).toBeTruthy();
+    expect(screen.getByRole('link', { name: /Écrire à mon conseiller/ })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Me déconnecter' })).toBeTruthy();
   });
 
@@ -187,7 +187,7 @@ describe('Compte signed in', () => {
     // The service refuses the session while the photo is sent: the gate, then nothing stale.
     choisir.mockResolvedValueOnce(PHOTO);
     fireEvent.press(bouton());
-    expect(await screen.findByRole('button', { name: /Me connecter/ })).toBeTruthy();
+    expect(await screen.findByRole('link', { name: /Me connecter/ })).toBeTruthy();
     act(() => store.set({ data: client() }));
     await waitFor(() => expect(bouton().props.accessibilityState).toMatchObject({ busy: false }));
     expect(screen.queryByRole('alert')).toBeNull();
@@ -198,15 +198,15 @@ describe('Compte signed in', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Me déconnecter' }));
     expect(store.ops.logout).toHaveBeenCalledTimes(1);
     act(() => store.set({ data: undefined }));
-    expect(await screen.findByRole('button', { name: /Me connecter/ })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /Écrire à mon conseiller/ })).toBeNull();
+    expect(await screen.findByRole('link', { name: /Me connecter/ })).toBeTruthy();
+    expect(screen.queryByRole('link', { name: /Écrire à mon conseiller/ })).toBeNull();
   });
 });
 
 describe('Compte for everybody', () => {
   test('a visitor sees the gate and the rows everybody has, not the client’s', () => {
     afficher({ data: undefined });
-    expect(screen.getByRole('button', { name: /Me connecter/ })).toBeTruthy();
+    expect(screen.getByRole('link', { name: /Me connecter/ })).toBeTruthy();
     for (const titre of [
       `Appeler le ${CONTACT.phoneLabel}`,
       `Agence de Divo · ${CONTACT.divoLabel}`,
@@ -303,7 +303,7 @@ describe('privacy notice', () => {
     ).toBeTruthy();
     expect(screen.getAllByTestId('privacy-section')).toHaveLength(7);
     expect(screen.getAllByTestId('privacy-paragraph')).toHaveLength(18);
-    fireEvent.press(screen.getByRole('button', { name: 'Version en ligne' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Version en ligne' }));
     expect(ouvrir).toHaveBeenCalledWith(PRIVACY_URL);
     expect(
       screen.getByText(`KORANDE-CI SARL · contact@korande-ci.example · +225 ${CONTACT.phoneLabel}`),
@@ -322,7 +322,7 @@ describe('install page', () => {
         'Vous utilisez déjà l’application TERRIVA sur ce téléphone. Les nouvelles versions sont publiées sur korande-ci.example.',
       ),
     ).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Voir la page de téléchargement' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Voir la page de téléchargement' }));
     expect(ouvrir).toHaveBeenCalledWith(WEB.telechargement);
   });
 

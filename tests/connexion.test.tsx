@@ -322,7 +322,7 @@ test('l’écran : masquage, avis du nouveau mot de passe, numéro d’assistanc
   expect(champCode()).toHaveProp('autoCapitalize', 'characters');
   expect(champCode()).toHaveProp('maxLength', 80);
   expect(champMotDePasse()).toHaveProp('maxLength', 100);
-  const lien = screen.getByRole('link');
+  const lien = screen.getByRole('link', { name: /^Appeler KORANDE/ });
   // Five pairs after the country code, joined by no-break spaces.
   expect(String(lien.props.children)).toMatch(/^\+225(\u00A0\d{2}){5}$/);
   fireEvent.press(lien);

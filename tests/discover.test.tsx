@@ -37,6 +37,10 @@ function ouvrirAccueil(data: ClientRecord | null = null) {
 }
 
 const puces = () => within(screen.getByTestId('puces'));
+const exact = (texte: string) => new RegExp(texte.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+// An offer card is one link named by everything it shows, its title among it.
+const carte = (titre: string) => screen.getByRole('link', { name: exact(titre) });
+const pasDeCarte = (titre: string) => screen.queryByRole('link', { name: exact(titre) });
 const puce = (ville: string) => puces().getByRole('button', { name: ville });
 const nomsDesPuces = () =>
   puces()
@@ -58,25 +62,21 @@ describe('Discover offers', () => {
   ])('%s: the six catalogue offers, their five cities, no news', async (_, preparer, demande) => {
     preparer();
     ouvrirAccueil();
-    await screen.findByRole('button', { name: new RegExp(`^${catalogue[5]!.title}`) });
-    for (const o of catalogue) {
-      expect(screen.getByRole('button', { name: `${o.title}, ${o.location}` })).toBeTruthy();
-    }
+    await screen.findByRole('link', { name: exact(catalogue[5]!.title) });
+    for (const o of catalogue) expect(carte(o.title)).toBeTruthy();
     const villes = [...new Set(catalogue.map((o) => o.city))];
     expect(villes).toHaveLength(5);
     expect(nomsDesPuces()).toEqual(['Tous', ...villes]);
     expect(mockClient.offers).toHaveBeenCalledTimes(demande ? 1 : 0);
     await waitFor(() => expect(screen.queryByText('Chargement des offres')).toBeNull());
-    expect(screen.queryByText('ACTUALITÉS')).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Actualités' })).toBeNull();
   });
 
   test('a served list replaces the catalogue whole; a city chip shows exactly that city', async () => {
     mockClient.offers.mockResolvedValue(SERVIES);
     ouvrirAccueil();
-    await screen.findByRole('button', { name: 'Cité Servie, Anyama centre' });
-    for (const o of catalogue) {
-      expect(screen.queryByRole('button', { name: `${o.title}, ${o.location}` })).toBeNull();
-    }
+    await screen.findByRole('link', { name: /Cité Servie/ });
+    for (const o of catalogue) expect(pasDeCarte(o.title)).toBeNull();
     // the offer without city adds no chip
     expect(nomsDesPuces()).toEqual(['Tous', 'Anyama']);
     expect(screen.getByText('Prix sur demande')).toBeTruthy();
@@ -85,23 +85,22 @@ describe('Discover offers', () => {
     fireEvent.press(puce('Anyama'));
     expect(puces().getByRole('button', { name: 'Anyama', selected: true })).toBeTruthy();
     expect(puces().getByRole('button', { name: 'Tous', selected: false })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Cité Servie, Anyama centre' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: /^Autre Anyama, / })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /^Sans Ville, / })).toBeNull();
+    expect(carte('Cité Servie')).toBeTruthy();
+    expect(carte('Autre Anyama')).toBeTruthy();
+    expect(pasDeCarte('Sans Ville')).toBeNull();
 
     fireEvent.press(puce('Tous'));
-    expect(screen.getByRole('button', { name: /^Sans Ville, / })).toBeTruthy();
+    expect(carte('Sans Ville')).toBeTruthy();
   });
 
   test('a card shows the price label above the price, or the price alone, and opens the offer', async () => {
     mockClient.offers.mockResolvedValue(SERVIES);
     ouvrirAccueil();
-    const carte = await screen.findByRole('button', { name: 'Cité Servie, Anyama centre' });
-    expect(within(carte).getByText('À partir de')).toBeTruthy();
-    expect(within(carte).getByText('2 000 000 FCFA')).toBeTruthy();
-    const autre = screen.getByRole('button', { name: /^Autre Anyama, / });
-    expect(within(autre).queryByText('À partir de')).toBeNull();
-    fireEvent.press(carte);
+    const servie = await screen.findByRole('link', { name: /Cité Servie/ });
+    expect(within(servie).getByText('À partir de')).toBeTruthy();
+    expect(within(servie).getByText('2 000 000 FCFA')).toBeTruthy();
+    expect(within(carte('Autre Anyama')).queryByText('À partir de')).toBeNull();
+    fireEvent.press(servie);
     expect(screen).toHavePathname('/offre/cite-servie');
   });
 
@@ -111,16 +110,16 @@ describe('Discover offers', () => {
       { ...SERVIES[0]!, id: 'q', title: 'Inconnue', poster: 'aucune', photo: 'nulle' },
     ]);
     ouvrirAccueil();
-    const carte = await screen.findByRole('button', { name: /^Portrait, / });
+    const portrait = await screen.findByRole('link', { name: /Portrait/ });
     // nothing until the square is laid out
-    expect(within(carte).queryByLabelText('Affiche Portrait')).toBeNull();
-    const carre = within(carte).getByTestId('image-offre');
+    expect(within(portrait).queryByLabelText('Affiche Portrait')).toBeNull();
+    const carre = within(portrait).getByTestId('image-offre');
     fireEvent(carre, 'layout', { nativeEvent: { layout: { width: 352, height: 352 } } });
-    const affiche = within(carte).getByLabelText('Affiche Portrait');
+    const affiche = within(portrait).getByLabelText('Affiche Portrait');
     expect(affiche.props.style.width).toBe(352);
     expect(affiche.props.style.height).toBeCloseTo(500);
     // an unknown poster key falls back to the photo, an unknown photo key to the estate photo
-    const autre = screen.getByRole('button', { name: /^Inconnue, / });
+    const autre = carte('Inconnue');
     expect(within(autre).queryByLabelText('Affiche Inconnue')).toBeNull();
     expect(within(autre).getByLabelText('Inconnue')).toBeTruthy();
   });
@@ -150,11 +149,11 @@ describe('Discover around the offers', () => {
         name: data ? 'Bonjour,\nAwa Koné.' : 'Votre terrain,\ndans votre poche.',
       }),
     ).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: bouton }));
+    fireEvent.press(screen.getByRole('link', { name: bouton }));
     expect(screen).toHavePathname(banniere);
     screen.unmount();
     ouvrirAccueil(data);
-    fireEvent.press(screen.getByRole('button', { name: /Retrouvez votre terrain/ }));
+    fireEvent.press(screen.getByRole('link', { name: /Retrouvez votre terrain/ }));
     expect(screen).toHavePathname(lot);
     await waitFor(() => expect(mockClient.offers).toHaveBeenCalled());
   });
@@ -167,17 +166,17 @@ describe('Discover around the offers', () => {
       ),
     );
     ouvrirAccueil();
-    await screen.findByText('ACTUALITÉS');
+    await screen.findByRole('heading', { name: 'Actualités' });
     expect(screen.getAllByText('Offres · 1 juil. 2026')).toHaveLength(3);
     expect(screen.queryByText('Titre n4')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: /Titre n2/ }));
+    fireEvent.press(screen.getByRole('link', { name: /Titre n2/ }));
     expect(screen).toHavePathname('/article/n2');
   });
 
   test.each([
     [
       'the offers’ section',
-      () => screen.getByRole('link', { name: 'Toutes les offres →' }),
+      () => screen.getByRole('link', { name: /^Toutes les offres/ }),
       () => services[0]!.url,
     ],
     [
@@ -187,23 +186,23 @@ describe('Discover around the offers', () => {
     ],
     [
       'the advisor’s call',
-      () => screen.getByRole('button', { name: `Appeler le ${CONTACT.phoneLabel}` }),
+      () => screen.getByRole('link', { name: `${CONTACT.phoneLabel}, appeler KORANDE` }),
       () => `tel:${CONTACT.phone}`,
     ],
     [
       'the advisor’s WhatsApp',
-      () => screen.getByRole('button', { name: 'Écrire sur WhatsApp' }),
+      () => screen.getByRole('link', { name: 'WhatsApp, écrire à KORANDE' }),
       () => whatsappUrl(),
     ],
     [
       'the e-mail',
-      () => screen.getByRole('link', { name: `Écrire à ${SOCIETE.email}` }),
+      () => screen.getByRole('link', { name: `${SOCIETE.email}, écrire à KORANDE` }),
       () => `mailto:${SOCIETE.email}`,
     ],
   ])('%s opens its address outside', async (_, trouver, adresse) => {
     mockClient.offers.mockResolvedValue(SERVIES);
     ouvrirAccueil();
-    await screen.findByRole('button', { name: /^Cité Servie/ });
+    await screen.findByRole('link', { name: /^Cité Servie/ });
     fireEvent.press(trouver());
     expect(ouvrir).toHaveBeenLastCalledWith(adresse());
   });
@@ -211,13 +210,15 @@ describe('Discover around the offers', () => {
   test('the foot dials each directory number, the Divo branch with its place', async () => {
     mockClient.offers.mockResolvedValue(SERVIES);
     ouvrirAccueil();
-    await screen.findByRole('button', { name: /^Cité Servie/ });
+    await screen.findByRole('link', { name: /^Cité Servie/ });
     const divo = NUMEROS[4]!;
-    const lien = screen.getByRole('link', { name: `Appeler le ${divo.libelle}, Agence de Divo` });
+    const lien = screen.getByRole('link', {
+      name: `Agence de Divo · ${divo.libelle}, appeler`,
+    });
     expect(within(lien).getByText(`Agence de Divo · ${CONTACT.divoLabel}`)).toBeTruthy();
     fireEvent.press(lien);
     expect(ouvrir).toHaveBeenLastCalledWith(`tel:${CONTACT.divo}`);
-    fireEvent.press(screen.getByRole('link', { name: `Appeler le ${NUMEROS[0]!.libelle}` }));
+    fireEvent.press(screen.getByRole('link', { name: exact(`${NUMEROS[0]!.libelle}, appeler`) }));
     expect(ouvrir).toHaveBeenLastCalledWith(`tel:${NUMEROS[0]!.tel}`);
   });
 });

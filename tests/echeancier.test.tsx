@@ -119,7 +119,7 @@ describe('Echeancier', () => {
   test('without a record: the gate', () => {
     ouvrir('/echeancier', undefined);
     expect(screen.getByRole('heading', { name: 'Échéancier' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: /Me connecter/ })).toBeTruthy();
+    expect(screen.getByRole('link', { name: /Me connecter/ })).toBeTruthy();
   });
 
   test('an empty schedule', () => {

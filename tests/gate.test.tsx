@@ -58,7 +58,7 @@ describe('Gate : états, dans l’ordre', () => {
   ])('invitation (expirée : %p)', (expiree, texte, bouton) => {
     ouvrir('/dossier/12', { expiree });
     expect(screen.getByText(texte)).toBeTruthy();
-    expect(screen.getByRole('button', { name: bouton })).toBeTruthy();
+    expect(screen.getByRole('link', { name: bouton })).toBeTruthy();
   });
 
   test('le titre de l’écran remplace celui par défaut, pas celui de l’expiration', () => {
@@ -108,7 +108,7 @@ describe('Gate : connexion', () => {
   ])('depuis %s, ouvre la connexion avec le chemin encodé', (depart, chemin) => {
     const r = ouvrir(depart);
     const push = jest.spyOn(router, 'push');
-    fireEvent.press(screen.getByRole('button', { name: 'Me connecter' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Me connecter' }));
     // One query value: its slashes are encoded too.
     expect(push).toHaveBeenCalledWith(`/connexion?retour=${encodeURIComponent(chemin)}`);
     expect(r).toHavePathname('/connexion');

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { router } from 'expo-router';
+import { Linking, StyleSheet, Text } from 'react-native';
 
 import {
   Badge,
@@ -12,10 +13,15 @@ import {
   RoofCorner,
   Row,
   Section,
+  Puce,
   Tile,
   roofHeight,
 } from '@/shell/kit';
 import { C, FIXED } from '@/shell/theme';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+
+beforeEach(() => jest.clearAllMocks());
 
 const flat = (node: { props: { style?: unknown } }) =>
   StyleSheet.flatten(node.props.style as never) as Record<string, unknown>;
@@ -110,15 +116,21 @@ describe('Progress', () => {
 });
 
 describe('Section', () => {
-  test('with an action and a handler: a link reading the action and an arrow', () => {
-    const onAction = jest.fn();
-    render(
-      <Section title="Nos terrains en vente" action="Toutes les offres" onAction={onAction} />,
-    );
-    expect(screen.getByText('NOS TERRAINS EN VENTE')).toBeOnTheScreen();
-    const link = screen.getByRole('link', { name: 'Toutes les offres →' });
+  test('a heading of level 2 in capitals, and its action a link to where it leads', () => {
+    render(<Section title="Nos terrains en vente" action="Toutes les offres" href="/actualites" />);
+    const titre = screen.getByRole('heading', { name: 'Nos terrains en vente' });
+    expect(titre.props['aria-level']).toBe(2);
+    expect(flat(titre).textTransform).toBe('uppercase');
+    const link = screen.getByRole('link', { name: /^Toutes les offres/ });
     expect(link.props.hitSlop).toBe(10);
     fireEvent.press(link);
+    expect(router.push).toHaveBeenCalledWith('/actualites');
+  });
+
+  test('with a handler instead of a place, the action is a button', () => {
+    const onAction = jest.fn();
+    render(<Section title="Actualités" action="Tout voir" onAction={onAction} />);
+    fireEvent.press(screen.getByRole('button', { name: /^Tout voir/ }));
     expect(onAction).toHaveBeenCalledTimes(1);
   });
 
@@ -244,5 +256,87 @@ describe('other pieces', () => {
       drawn,
     );
     expect(screen.getByText('Bonjour')).toBeOnTheScreen();
+  });
+});
+
+describe('what phones are told by the kit', () => {
+  test.each([
+    ['a screen title', <Heading key="h">Mes terrains</Heading>, 1],
+    [
+      'a card title',
+      <Heading key="h" small>
+        Une question ?
+      </Heading>,
+      3,
+    ],
+    [
+      'a section told its level',
+      <Heading key="h" small level={2}>
+        Actualités
+      </Heading>,
+      2,
+    ],
+  ])('%s: a heading of its level', (_, element, niveau) => {
+    render(element);
+    expect(screen.getByRole('heading').props['aria-level']).toBe(niveau);
+  });
+
+  test('an empty block is a heading of level 2, or 1 when it stands for the screen', () => {
+    render(
+      <>
+        <Empty title="Aucun paiement" />
+        <Empty title="Offre introuvable" level={1} />
+      </>,
+    );
+    expect(screen.getByRole('heading', { name: 'Aucun paiement' }).props['aria-level']).toBe(2);
+    expect(screen.getByRole('heading', { name: 'Offre introuvable' }).props['aria-level']).toBe(1);
+  });
+
+  test('a button, row or tile that goes somewhere is a link; a press asks the router', () => {
+    render(
+      <>
+        <Button title="Voir l’échéancier" href="/echeancier" />
+        <Row title="Installer TERRIVA" href="/installer" />
+        <Tile icon="map-outline" title="Mes terrains" href="/achats" />
+      </>,
+    );
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    fireEvent.press(screen.getByRole('link', { name: 'Voir l’échéancier' }));
+    fireEvent.press(screen.getByRole('link', { name: /^Installer TERRIVA/ }));
+    fireEvent.press(screen.getByRole('link', { name: /^Mes terrains/ }));
+    expect(jest.mocked(router.push).mock.calls).toEqual([
+      ['/echeancier'],
+      ['/installer'],
+      ['/achats'],
+    ]);
+  });
+
+  test('an outside address goes to the system, not to the router', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    render(<Button title="Appeler" href="tel:+2250700000001" />);
+    fireEvent.press(screen.getByRole('link', { name: 'Appeler' }));
+    expect(open).toHaveBeenCalledWith('tel:+2250700000001');
+    expect(router.push).not.toHaveBeenCalled();
+  });
+
+  test('the current entry says it is selected; pressing the screen already shown does nothing', () => {
+    const { lien } = jest.requireActual<typeof import('@/shell/kit')>('@/shell/kit');
+    const props = lien('/achats', { courant: true, ici: true });
+    expect(props.role).toBe('link');
+    expect(props).toMatchObject({ accessibilityState: { selected: true } });
+    props.onPress();
+    expect(router.push).not.toHaveBeenCalled();
+    expect(lien('/achats')).not.toHaveProperty('accessibilityState');
+  });
+
+  test('a chip says whether it is chosen', () => {
+    render(
+      <>
+        <Puce title="Toutes" choisie onPress={() => {}} />
+        <Puce title="Divo" choisie={false} onPress={() => {}} />
+      </>,
+    );
+    expect(screen.getByRole('button', { name: 'Toutes' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Divo' })).not.toBeSelected();
   });
 });

@@ -68,7 +68,7 @@ describe('Localisation: the purchase and its lots', () => {
   test('without a record: the titled frame and the gate; an unknown id: "Achat introuvable"', async () => {
     ouvrirEcran('21', { data: undefined });
     expect(screen.getByText('Localisation de votre terrain')).toBeTruthy();
-    expect(screen.getByRole('button', { name: /Me connecter/ })).toBeTruthy();
+    expect(screen.getByRole('link', { name: /Me connecter/ })).toBeTruthy();
     screen.unmount();
 
     ouvrirEcran('2', { data: ficheLocalisation() });

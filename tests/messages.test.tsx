@@ -35,7 +35,7 @@ function lue(data: ClientRecord, id: string): ClientRecord {
 }
 
 const onglet = (nom: RegExp | string) => screen.getByRole('tab', { name: nom });
-const carte = (id: string) => screen.getByRole('button', { name: new RegExp(`^Annonce ${id},`) });
+const carte = (id: string) => screen.getByRole('button', { name: new RegExp(`Annonce ${id}`) });
 
 describe('Messages', () => {
   test('without a record: the gate titled for the messages', () => {
@@ -96,13 +96,13 @@ describe('Announcements', () => {
     // open before the service has answered
     expect(screen.getByText('Texte de a')).toBeTruthy();
     expect(within(carte('a')).getByText('Réduire')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Annonce a, non lue' })).toBeTruthy();
+    // The dot says « Non lue » to a screen reader, inside the card's name.
+    expect(within(carte('a')).getByLabelText('Non lue')).toBeTruthy();
 
     await act(async () => {
       accepter();
       store.set({ data: lue(data, 'a') });
     });
-    expect(screen.getByRole('button', { name: 'Annonce a, lue' })).toBeTruthy();
     expect(within(carte('a')).queryByTestId('pastille-non-lue')).toBeNull();
     expect(onglet('Annonces (2)')).toBeTruthy();
     // the card stays open across the update; opening another closes it

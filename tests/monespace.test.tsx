@@ -28,7 +28,7 @@ function ouvrir(options: FixtureOptions) {
 }
 
 const avecEcheances = (schedule: object[]): ClientRecord => fiche({ schedule });
-const tuile = (titre: string) => screen.getByRole('button', { name: new RegExp(`^${titre}`) });
+const tuile = (titre: string) => screen.getByRole('link', { name: new RegExp(`^${titre}`) });
 
 beforeEach(() => figerAujourdhui(AUJOURDHUI));
 afterEach(() => jest.useRealTimers());
@@ -37,7 +37,7 @@ describe('MonEspace', () => {
   test('without a record: the title and the gate only', () => {
     ouvrir({ data: undefined });
     expect(screen.getByRole('heading', { name: 'Mon espace' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: /Me connecter/ })).toBeTruthy();
+    expect(screen.getByRole('link', { name: /Me connecter/ })).toBeTruthy();
     expect(screen.queryByText('Déjà payé')).toBeNull();
     expect(screen.queryByText(/^Mes rubriques$/i)).toBeNull();
     expect(screen.queryByText('Actualiser ma situation')).toBeNull();
@@ -139,9 +139,7 @@ describe('MonEspace', () => {
     expect(within(avis).getByText(ligne)).toBeTruthy();
     expect(within(tuile('Échéancier')).getByText(sousTuile)).toBeTruthy();
     const enRetard = titre.startsWith('Échéance dépassée');
-    expect(within(avis).queryByRole('button', { name: 'Comment régler ?' }) !== null).toBe(
-      enRetard,
-    );
+    expect(within(avis).queryByRole('link', { name: 'Comment régler ?' }) !== null).toBe(enRetard);
     expect(avis.props.role === 'alert').toBe(enRetard);
   });
 
@@ -153,7 +151,7 @@ describe('MonEspace', () => {
 
   test('"Comment régler ?" opens the conversation with the advisor', () => {
     ouvrir({ data: avecEcheances([{ dueDate: '2026-03-01', remaining: 5 }]) });
-    fireEvent.press(screen.getByRole('button', { name: 'Comment régler ?' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Comment régler ?' }));
     expect(screen).toHavePathname('/messages');
     expect(screen).toHaveSearchParams({ volet: 'conseiller' });
   });

@@ -44,9 +44,9 @@ describe('OfferDetail', () => {
       ),
     ).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Appeler un conseiller' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Appeler un conseiller' }));
     expect(ouvrir).toHaveBeenLastCalledWith(`tel:${CONTACT.phone}`);
-    fireEvent.press(screen.getByRole('button', { name: 'Écrire sur WhatsApp' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Écrire sur WhatsApp' }));
     expect(ouvrir).toHaveBeenLastCalledWith(
       whatsappUrl('Bonjour, je souhaite des informations sur l’offre Cité Servie.'),
     );
@@ -54,9 +54,9 @@ describe('OfferDetail', () => {
       '?text=Bonjour%2C%20je%20souhaite%20des%20informations%20sur%20l%E2%80%99offre%20Cit%C3%A9%20Servie.',
     );
     // neither Divo nor a web page for this one, and no poster
-    expect(screen.queryByRole('button', { name: DIVO })).toBeNull();
-    expect(screen.queryByRole('button', { name: FICHE })).toBeNull();
-    expect(screen.queryByText('L’AFFICHE DE L’OFFRE')).toBeNull();
+    expect(screen.queryByRole('link', { name: DIVO })).toBeNull();
+    expect(screen.queryByRole('link', { name: FICHE })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'L’affiche de l’offre' })).toBeNull();
   });
 
   test('a failed request falls back to the catalogue; an id in neither list is not found', async () => {
@@ -78,7 +78,7 @@ describe('OfferDetail', () => {
     ouvrirOffre('p');
     expect(await screen.findByText('Prix sur demande')).toBeTruthy();
     expect(screen.getByText('Dès')).toBeTruthy();
-    expect(screen.getByText('L’AFFICHE DE L’OFFRE')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'L’affiche de l’offre' })).toBeTruthy();
     expect(screen.getByLabelText('Affiche Avec affiche')).toBeTruthy();
   });
 
@@ -89,8 +89,8 @@ describe('OfferDetail', () => {
   ])('the Divo branch button: %s', async (_, champs, attendu) => {
     mockClient.offers.mockResolvedValue([offre({ id: 'd', ...champs })]);
     ouvrirOffre('d');
-    await screen.findByRole('button', { name: 'Appeler un conseiller' });
-    const bouton = screen.queryByRole('button', { name: DIVO });
+    await screen.findByRole('link', { name: 'Appeler un conseiller' });
+    const bouton = screen.queryByRole('link', { name: DIVO });
     expect(bouton !== null).toBe(attendu);
     if (bouton) {
       fireEvent.press(bouton);
@@ -107,8 +107,8 @@ describe('OfferDetail', () => {
   ])('the web page button for %s: %s', async (url, attendu) => {
     mockClient.offers.mockResolvedValue([offre({ id: 'w', url })]);
     ouvrirOffre('w');
-    await screen.findByRole('button', { name: 'Appeler un conseiller' });
-    const bouton = screen.queryByRole('button', { name: FICHE });
+    await screen.findByRole('link', { name: 'Appeler un conseiller' });
+    const bouton = screen.queryByRole('link', { name: FICHE });
     expect(bouton !== null).toBe(attendu);
     if (bouton) {
       fireEvent.press(bouton);

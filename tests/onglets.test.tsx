@@ -1,6 +1,6 @@
-import { Slot } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
-import { Dimensions, Platform, Text } from 'react-native';
+import { router, Slot } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Dimensions, Text } from 'react-native';
 
 import TabLayout from '@/app/(tabs)/_layout';
 import { normaliserDossier } from '@/client/normalise';
@@ -29,10 +29,9 @@ function largeur(width: number) {
 
 afterEach(() => largeur(750));
 
-// The tab bar gives its items the role "tab", except on iOS where it falls back to "button".
-const ROLE_ONGLET = Platform.OS === 'ios' ? 'button' : 'tab';
+// The tab bar is a navigation of links, one per section.
 const items = () =>
-  screen.queryAllByRole(ROLE_ONGLET, { name: /^(Accueil|Mon espace|Messages|Compte)/ });
+  screen.queryAllByRole('link', { name: /^(Accueil|Mon espace|Messages|Compte)/ });
 
 const onglets = {
   _layout: () => <Slot />,
@@ -62,8 +61,24 @@ describe('TabLayout', () => {
       libelle,
       'Compte',
     ]);
-    if (badge) expect(screen.getByText(badge)).toBeTruthy();
-    else expect(screen.queryByText(/^\d+$/)).toBeNull();
+    // The count is in the label; the badge beside it is hidden from screen readers.
+    if (badge) expect(screen.getByText(badge, { includeHiddenElements: true })).toBeTruthy();
+    else expect(screen.queryByText(/^\d+$/, { includeHiddenElements: true })).toBeNull();
+  });
+
+  test('the current tab is selected; pressing it does nothing, another one goes there', () => {
+    ouvrir({ data: avecNonLues(0) }, '/messages');
+    const choisis = items().filter((l) => l.props.accessibilityState?.selected === true);
+    expect(choisis.map((l) => l.props.accessibilityLabel ?? l.props['aria-label'])).toEqual([
+      'Messages',
+    ]);
+    fireEvent.press(screen.getByRole('link', { name: 'Messages' }));
+    expect(screen).toHavePathname('/messages');
+    fireEvent.press(screen.getByRole('link', { name: 'Compte' }));
+    expect(screen).toHavePathname('/compte');
+    expect(screen.getByRole('link', { name: 'Compte' }).props.accessibilityState).toEqual({
+      selected: true,
+    });
   });
 
   test.each([
@@ -119,7 +134,29 @@ describe('ClientNav', () => {
       'Mes terrains',
     ]);
     expect(screen.getByRole('link', { name: 'Messages, 3 annonce(s) non lue(s)' })).toBeTruthy();
-    expect(screen.getByText('3')).toBeTruthy();
+    expect(screen.getByText('3', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByLabelText('TERRIVA · KORANDE-CI SARL')).toBeTruthy();
+  });
+
+  test('pressing an entry again and again leaves one step in the history', () => {
+    const store = createFixtureSession({ data: avecNonLues(0) });
+    renderRouter(
+      {
+        _layout: () => <Slot />,
+        dossiers: () => <ClientNav />,
+        achats: () => <ClientNav />,
+        echeancier: () => <ClientNav />,
+      },
+      { initialUrl: '/dossiers', wrapper: sessionWrapper(store) },
+    );
+    for (let i = 0; i < 3; i++) fireEvent.press(screen.getByRole('link', { name: 'Mes terrains' }));
+    expect(screen).toHavePathname('/achats');
+    fireEvent.press(screen.getByRole('link', { name: 'Échéancier' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Échéancier' }));
+    act(() => router.back());
+    expect(screen).toHavePathname('/achats');
+    act(() => router.back());
+    expect(screen).toHavePathname('/dossiers');
+    expect(router.canGoBack()).toBe(false);
   });
 });

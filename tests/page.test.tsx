@@ -50,7 +50,7 @@ function ouvrir(initialUrl: string, session: FixtureOptions = {}) {
   return { ...rendu, store };
 }
 
-const bell = () => screen.queryByRole('button', { name: /^Ouvrir les annonces/ });
+const bell = () => screen.queryByRole('link', { name: /^Ouvrir les annonces/ });
 
 afterEach(() => largeur(750));
 
@@ -126,7 +126,7 @@ describe('Page : cloche des annonces', () => {
     ],
   ])('%s', (_, data, libelle, pastille) => {
     ouvrir('/', { data });
-    expect(screen.getByRole('button', { name: libelle })).toBeTruthy();
+    expect(screen.getByRole('link', { name: libelle })).toBeTruthy();
     expect(screen.queryByTestId('pastille-annonces') !== null).toBe(pastille);
   });
 
@@ -237,7 +237,7 @@ describe('Page : liste longue', () => {
     expect(screen.getAllByText(/^Ligne \d+$/).length).toBeLessThan(100);
     expect(screen.UNSAFE_queryAllByType(RefreshControl).length).toBe(1);
     expect(
-      screen.getByRole('button', { name: 'Ouvrir les annonces, nouvelles annonces' }),
+      screen.getByRole('link', { name: 'Ouvrir les annonces, nouvelles annonces' }),
     ).toBeTruthy();
   });
 

@@ -36,7 +36,7 @@ beforeEach(() => opener.mockReset().mockResolvedValue(true));
 describe('Suivi', () => {
   test('without a record: the gate and the footer, no request', () => {
     const store = ouvrirSuivi({ data: undefined });
-    expect(screen.getByRole('button', { name: /Me connecter/ })).toBeTruthy();
+    expect(screen.getByRole('link', { name: /Me connecter/ })).toBeTruthy();
     expect(
       screen.getByText(
         'Informations tenues à jour par KORANDE. Une erreur ? Écrivez à votre conseiller.',
@@ -99,7 +99,7 @@ describe('Suivi', () => {
   test('an empty list: the empty state and its question to the advisor', async () => {
     ouvrirSuivi({ ops: { suivi: async () => [] } });
     expect(await screen.findByText('Suivi bientôt disponible')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Poser une question à mon conseiller' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Poser une question à mon conseiller' }));
     await waitFor(() => expect(screen).toHavePathname('/messages'));
     expect(screen).toHaveSearchParams({ volet: 'conseiller' });
   });

@@ -63,8 +63,8 @@ describe('Videosurveillance', () => {
         'Vos caméras sont partagées dans l’application EZVIZ. Ouvrez-la avec le compte que vous a indiqué le technicien. Si elle n’est pas encore installée, le bouton ci-dessous mène à sa page de téléchargement.',
       ),
     ).toBeTruthy();
-    expect(c.queryByRole('button', { name: 'Demander à voir mes images' })).toBeNull();
-    fireEvent.press(c.getByRole('button', { name: 'Installer ou ouvrir EZVIZ' }));
+    expect(c.queryByRole('link', { name: 'Demander à voir mes images' })).toBeNull();
+    fireEvent.press(c.getByRole('link', { name: 'Installer ou ouvrir EZVIZ' }));
     // the store of the phone: the App Store search on an iPhone, the Play Store page elsewhere
     expect(opener).toHaveBeenCalledWith(
       Platform.OS === 'ios'
@@ -90,7 +90,7 @@ describe('Videosurveillance', () => {
     expect(StyleSheet.flatten(c.getByTestId('badge-statut').props.style).backgroundColor).toBe(
       C.bg,
     );
-    fireEvent.press(c.getByRole('button', { name: 'Demander à voir mes images' }));
+    fireEvent.press(c.getByRole('link', { name: 'Demander à voir mes images' }));
     await waitFor(() => expect(screen).toHavePathname('/messages'));
     expect(screen).toHaveSearchParams({ volet: 'conseiller' });
   });
@@ -126,16 +126,16 @@ describe('Videosurveillance', () => {
     [{ application: 'Application maison', acces: 'Partagé' }, 'Demander à voir mes images'],
   ])('%p: %s', async (champs, bouton) => {
     const c = await carte({ ...NU, ...champs });
-    expect(c.getByRole('button', { name: bouton })).toBeTruthy();
-    expect(c.getByRole('button', { name: 'Signaler un problème de caméra' })).toBeTruthy();
+    expect(c.getByRole('link', { name: bouton })).toBeTruthy();
+    expect(c.getByRole('link', { name: 'Signaler un problème de caméra' })).toBeTruthy();
   });
 
   test('no subscription: the empty state, the quote and the WhatsApp line', async () => {
     ouvrirVideo({ ops: { videosurveillance: async () => [] } });
     expect(await screen.findByText('Aucune caméra sur votre chantier')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: `WhatsApp ${CONTACT.whatsappLabel}` }));
+    fireEvent.press(screen.getByRole('link', { name: `WhatsApp ${CONTACT.whatsappLabel}` }));
     expect(opener).toHaveBeenCalledWith(`https://wa.me/${CONTACT.whatsapp}`);
-    fireEvent.press(screen.getByRole('button', { name: 'Demander un devis' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Demander un devis' }));
     await waitFor(() => expect(screen).toHavePathname('/messages'));
   });
 
@@ -157,7 +157,7 @@ describe('Videosurveillance', () => {
     expect(await screen.findByTestId('carte-abonnement')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Signaler un problème de caméra' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Signaler un problème de caméra' }));
     await waitFor(() => expect(screen).toHavePathname('/messages'));
   });
 

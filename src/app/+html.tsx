@@ -4,6 +4,13 @@ import type { PropsWithChildren } from 'react';
 import { politiqueContenu } from '@/shell/csp';
 import { FACES_WEB, adresse, reglesPolices } from '@/shell/polices';
 
+// The page's ground, and no motion for a reader who asked for less (spinners, transitions).
+const STYLE =
+  'body{background-color:#EDF0F3;}' +
+  '@media (prefers-reduced-motion: reduce){*,*::before,*::after{' +
+  'animation-duration:0.01ms!important;animation-iteration-count:1!important;' +
+  'transition-duration:0.01ms!important;scroll-behavior:auto!important;}}';
+
 // The web document around every pre-rendered page. Rendered once per page at build time, never in
 // the browser.
 export default function Root({ children }: PropsWithChildren) {
@@ -43,7 +50,7 @@ export default function Root({ children }: PropsWithChildren) {
         ))}
         <style id="polices" dangerouslySetInnerHTML={{ __html: reglesPolices() }} />
         <ScrollViewStyleReset />
-        <style dangerouslySetInnerHTML={{ __html: 'body{background-color:#EDF0F3;}' }} />
+        <style dangerouslySetInnerHTML={{ __html: STYLE }} />
       </head>
       <body>{children}</body>
     </html>

@@ -1,18 +1,16 @@
-import { useRouter } from 'expo-router';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Actualite } from '@/client';
 import { chargerActualites, extrait } from '@/components/actualites';
 import { Page } from '@/shell/Page';
 import { date } from '@/shell/format';
-import { Button, Card, Empty, Heading, Icon, Label, T } from '@/shell/kit';
+import { Attente, Button, Card, Empty, Heading, Icon, Label, T, lien } from '@/shell/kit';
 import { useLoad } from '@/shell/useLoad';
-import { C, s } from '@/shell/theme';
+import { s } from '@/shell/theme';
 
 const AUCUNE: Actualite[] = [];
 
 export default function Actualites() {
-  const router = useRouter();
   const { value: liste, loading, error, refresh } = useLoad(chargerActualites, AUCUNE);
 
   // During a retry the last list and the error stay in view under the spinner.
@@ -23,7 +21,7 @@ export default function Actualites() {
       title="Actualités"
       subtitle="La vie de KORANDE, de ses offres et de ses terrains."
     >
-      {loading ? <ActivityIndicator color={C.blue} aria-label="Chargement des actualités" /> : null}
+      {loading ? <Attente label="Chargement des actualités" /> : null}
       {error ? (
         <Card>
           <Text role="alert" style={s.error}>
@@ -42,9 +40,7 @@ export default function Actualites() {
       {liste.map((a, i) => (
         <Pressable
           key={`${i}-${a.id}`}
-          role="button"
-          aria-label={a.title}
-          onPress={() => router.push(`/article/${encodeURIComponent(a.id)}`)}
+          {...lien(`/article/${encodeURIComponent(a.id)}`)}
           style={({ pressed }) => [s.card, pressed && styles.presse]}
         >
           <View style={s.row}>
@@ -56,9 +52,13 @@ export default function Actualites() {
               <Text style={s.muted}>{date(a.date)}</Text>
             </View>
           </View>
-          <Heading small>{a.title}</Heading>
+          <Heading small level={2}>
+            {a.title}
+          </Heading>
           <T>{extrait(a.body)}</T>
-          <Text style={s.link}>Lire l’actualité →</Text>
+          <Text style={s.link}>
+            Lire l’actualité<Text aria-hidden>{' →'}</Text>
+          </Text>
         </Pressable>
       ))}
     </Page>

@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 import { PRIVACY_FOOT, PRIVACY_UPDATED, PRIVACY_URL, privacy } from '@/content';
 import { Page } from '@/shell/Page';
 import { Button, Card, Heading, T } from '@/shell/kit';
-import { ouvrir } from '@/shell/opener';
 import { s } from '@/shell/theme';
 
 export default function Privacy() {
@@ -16,7 +15,9 @@ export default function Privacy() {
     >
       {privacy.map((section) => (
         <Card key={section.title} style={styles.section} testID="privacy-section">
-          <Heading small>{section.title}</Heading>
+          <Heading small level={2}>
+            {section.title}
+          </Heading>
           {section.body.map((paragraphe) => (
             <T key={paragraphe} style={s.body} testID="privacy-paragraph">
               {paragraphe}
@@ -24,12 +25,7 @@ export default function Privacy() {
           ))}
         </Card>
       ))}
-      <Button
-        ghost
-        icon="open-outline"
-        title="Version en ligne"
-        onPress={() => void ouvrir(PRIVACY_URL)}
-      />
+      <Button ghost icon="open-outline" title="Version en ligne" href={PRIVACY_URL} />
       <T style={s.foot}>{PRIVACY_FOOT}</T>
     </Page>
   );

@@ -23,8 +23,7 @@ import {
 } from '@/session/credentials';
 import { normalizePhone, rogner, validClientCode } from '@/session/phone';
 import { cheminRetour } from '@/session/timing';
-import { Button, Card, Icon, T } from '@/shell/kit';
-import { ouvrir } from '@/shell/opener';
+import { Button, Card, Icon, T, lien } from '@/shell/kit';
 import { Page } from '@/shell/Page';
 import { useFermerVers } from '@/shell/useFermerVers';
 import { C, s } from '@/shell/theme';
@@ -143,7 +142,7 @@ export default function Connexion() {
   };
 
   return (
-    <Page back>
+    <Page back titreDocument="Connexion">
       <Colonne>
         <Image
           source={require('../../assets/logo.png')}
@@ -269,12 +268,9 @@ export default function Connexion() {
         <Text style={s.foot}>
           {'Code ou mot de passe oublié ? Appelez le '}
           <Text
-            role="link"
+            {...lien(SUPPORT_APPEL)}
             aria-label={`Appeler KORANDE au +225 ${CONTACT.whatsappLabel}`}
             style={[s.link, styles.lien]}
-            onPress={() => {
-              void ouvrir(SUPPORT_APPEL);
-            }}
           >
             {SUPPORT_AFFICHE}
           </Text>

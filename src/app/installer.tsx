@@ -13,7 +13,6 @@ import {
 } from '@/shell/install';
 import { consignes } from '@/shell/installGuide';
 import { Button, Card, Heading, Icon, T } from '@/shell/kit';
-import { ouvrir } from '@/shell/opener';
 import { C, F } from '@/shell/theme';
 
 const sansInvitation = () => null;
@@ -50,7 +49,7 @@ export default function Installer() {
       secondary
       icon="open-outline"
       title="Voir la page de téléchargement"
-      onPress={() => void ouvrir(WEB.telechargement)}
+      href={WEB.telechargement}
     />
   );
 

@@ -79,12 +79,14 @@ export default function MotDePasse() {
   // left, even though the step is already over.
   if (!changementRequis && !busy && !depart) {
     return (
-      <Page back>
+      <Page back titreDocument="Mot de passe">
         <Card style={styles.invitation}>
           <View style={s.iconTile}>
             <Icon name="key-outline" size={24} />
           </View>
-          <Heading small>Choisir mon mot de passe</Heading>
+          <Heading small level={1}>
+            Choisir mon mot de passe
+          </Heading>
           <Text style={s.muted}>
             Connectez-vous d’abord avec votre code client et le mot de passe provisoire du QR code
             remis par KORANDE.
@@ -113,7 +115,7 @@ export default function MotDePasse() {
   } as const;
 
   return (
-    <Page>
+    <Page titreDocument="Mot de passe">
       <Colonne>
         <Intro
           surtitre="Dernière étape"

@@ -1,4 +1,4 @@
-import { Link, useRouter } from 'expo-router';
+import { Link } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -11,7 +11,7 @@ import { messageDe, useListeClient } from '@/components/useListeClient';
 import { useSession, type ProgrammeSuiviSession } from '@/session';
 import { Page } from '@/shell/Page';
 import { date } from '@/shell/format';
-import { Badge, Button, Card, Empty, Heading, Icon, Progress } from '@/shell/kit';
+import { Badge, Button, Card, Empty, Heading, Icon, Progress, titre } from '@/shell/kit';
 import { CONSEILLER } from '@/shell/navigation';
 import { preparerOuverture } from '@/shell/ouvertureDifferee';
 import { C, F, s } from '@/shell/theme';
@@ -26,7 +26,7 @@ type Issue = { id: number; erreur: string; lien: string };
 export default function Suivi() {
   const session = useSession();
   const { data } = session;
-  const router = useRouter();
+
   const etat = useListeClient<ProgrammeSuiviSession>(data?.client.code ?? '', session.suivi);
   const [ouverture, setOuverture] = useState<number | null>(null);
   const [issue, setIssue] = useState<Issue | null>(null);
@@ -75,7 +75,7 @@ export default function Suivi() {
               secondary
               icon="chatbubble-outline"
               title="Poser une question à mon conseiller"
-              onPress={() => router.push(CONSEILLER)}
+              href={CONSEILLER}
             />
           </>
         }
@@ -120,7 +120,9 @@ function FicheSuivi({ programme, dossier, ouverture, issue, onDocument, onReessa
   return (
     <Card testID="fiche-suivi">
       <View style={styles.entete}>
-        <Heading small>{programme.nom}</Heading>
+        <Heading small level={2}>
+          {programme.nom}
+        </Heading>
         {dossier.circuit ? <Text style={s.muted}>{dossier.circuit}</Text> : null}
       </View>
 
@@ -148,7 +150,7 @@ function FicheSuivi({ programme, dossier, ouverture, issue, onDocument, onReessa
 
       {dossier.travaux.length > 0 ? (
         <>
-          <Text role="heading" style={styles.titre}>
+          <Text {...titre(3)} style={styles.titre}>
             Travaux
           </Text>
           <Lignes lignes={dossier.travaux} />
@@ -157,7 +159,7 @@ function FicheSuivi({ programme, dossier, ouverture, issue, onDocument, onReessa
 
       {dossier.documents.length > 0 ? (
         <>
-          <Text role="heading" style={styles.titre}>
+          <Text {...titre(3)} style={styles.titre}>
             Documents
           </Text>
           <View style={styles.documents}>
@@ -270,7 +272,7 @@ function IssueDocument({
         target="_blank"
         rel="noopener noreferrer"
         role="link"
-        aria-label={`Ouvrir ${titre}`}
+        aria-label={`Ouvrir le document ${titre}`}
         style={styles.lien}
       >
         <Icon name="open-outline" size={17} />

@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { AbonnementVideo } from '@/client/types';
@@ -12,7 +11,6 @@ import { Page } from '@/shell/Page';
 import { date, money } from '@/shell/format';
 import { Badge, Button, Card, Empty, Heading, Row, type BadgeTone } from '@/shell/kit';
 import { CONSEILLER } from '@/shell/navigation';
-import { ouvrir } from '@/shell/opener';
 import { C, F, s } from '@/shell/theme';
 
 function tonStatut(statut: string): BadgeTone {
@@ -28,9 +26,7 @@ function relier(...parties: string[]): string {
 export default function Videosurveillance() {
   const session = useSession();
   const { data } = session;
-  const router = useRouter();
   const etat = useListeClient<AbonnementVideo>(data?.client.code ?? '', session.videosurveillance);
-  const conseiller = () => router.push(CONSEILLER);
 
   return (
     <Page
@@ -49,20 +45,18 @@ export default function Videosurveillance() {
               title="Aucune caméra sur votre chantier"
               body="KORANDE-CI peut surveiller votre chantier de construction : caméras 4G, images sur votre téléphone, alertes de nuit. Demandez un devis à votre conseiller."
             />
-            <Button icon="chatbubble-outline" title="Demander un devis" onPress={conseiller} />
+            <Button icon="chatbubble-outline" title="Demander un devis" href={CONSEILLER} />
             <Button
               secondary
               icon="logo-whatsapp"
               title={`WhatsApp ${CONTACT.whatsappLabel}`}
-              onPress={() => void ouvrir(whatsappUrl())}
+              href={whatsappUrl()}
             />
           </>
         }
       >
         {(abonnements) =>
-          abonnements.map((a, i) => (
-            <CarteAbonnement key={`${a.id}:${i}`} abonnement={a} onConseiller={conseiller} />
-          ))
+          abonnements.map((a, i) => <CarteAbonnement key={`${a.id}:${i}`} abonnement={a} />)
         }
       </ContenuListe>
       <Text style={s.foot}>{PIED_ESPACE}</Text>
@@ -70,9 +64,9 @@ export default function Videosurveillance() {
   );
 }
 
-type CarteProps = { abonnement: AbonnementVideo; onConseiller: () => void };
+type CarteProps = { abonnement: AbonnementVideo };
 
-function CarteAbonnement({ abonnement: a, onConseiller }: CarteProps) {
+function CarteAbonnement({ abonnement: a }: CarteProps) {
   const application = applicationDe(a);
   const partagee = application !== null && accesPartage(a.acces);
   // The Play Store page serves Android and the web; an iPhone goes to the App Store instead.
@@ -86,7 +80,9 @@ function CarteAbonnement({ abonnement: a, onConseiller }: CarteProps) {
     <Card testID="carte-abonnement">
       <View style={styles.entete}>
         <View style={styles.enteteTexte}>
-          <Heading small>{a.chantier}</Heading>
+          <Heading small level={2}>
+            {a.chantier}
+          </Heading>
           <Text style={s.muted}>{relier(a.numero, a.formule)}</Text>
         </View>
         <Badge tone={tonStatut(a.statut)} testID="badge-statut">
@@ -144,7 +140,7 @@ function CarteAbonnement({ abonnement: a, onConseiller }: CarteProps) {
           <Button
             icon="play-circle-outline"
             title={`Installer ou ouvrir ${application.nom}`}
-            onPress={() => void ouvrir(magasin)}
+            href={magasin}
           />
         </>
       ) : (
@@ -152,7 +148,7 @@ function CarteAbonnement({ abonnement: a, onConseiller }: CarteProps) {
           secondary
           icon="chatbubble-outline"
           title="Demander à voir mes images"
-          onPress={onConseiller}
+          href={CONSEILLER}
         />
       )}
 
@@ -171,7 +167,7 @@ function CarteAbonnement({ abonnement: a, onConseiller }: CarteProps) {
         ghost
         icon="alert-circle-outline"
         title="Signaler un problème de caméra"
-        onPress={onConseiller}
+        href={CONSEILLER}
       />
     </Card>
   );

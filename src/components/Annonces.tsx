@@ -50,7 +50,6 @@ export function Annonces() {
           <View key={`${i}-${a.id}`} style={styles.bloc} testID={`annonce-${a.id}`}>
             <Pressable
               role="button"
-              aria-label={`${a.title}, ${a.read ? 'lue' : 'non lue'}`}
               aria-expanded={aff}
               onPress={() => presser(a.id, a.read)}
               style={({ pressed }) => [s.card, styles.carte, pressed && styles.presse]}
@@ -59,12 +58,14 @@ export function Annonces() {
               <View style={styles.haut}>
                 <Label style={styles.portee}>{a.scope}</Label>
                 {a.read ? null : (
-                  <View testID="pastille-non-lue">
+                  <View testID="pastille-non-lue" role="img" aria-label="Non lue">
                     <Icon name="ellipse" size={8} color={C.red} />
                   </View>
                 )}
               </View>
-              <Heading small>{a.title}</Heading>
+              <Heading small level={2}>
+                {a.title}
+              </Heading>
               <Text style={s.muted}>{date(a.date)}</Text>
               {aff ? <T>{a.body}</T> : null}
               <Text style={s.link}>{aff ? 'Réduire' : 'Lire l’annonce'}</Text>

@@ -44,13 +44,22 @@ export function ListeTotal(props: ListeTotalProps) {
     );
 
   return (
-    <Page {...cadre} liste={{ count, keyOf, renderRow, footer, role: table ? 'table' : undefined }}>
+    <Page
+      {...cadre}
+      liste={{
+        count,
+        keyOf,
+        renderRow,
+        footer,
+        ...(table ? { role: 'table', entete: <TableEntete headers={headers} /> } : null),
+      }}
+    >
       <Card style={styles.total}>
         <Text style={styles.titre}>{total.titre}</Text>
         <Text style={[s.amount, styles.blanc]}>{money(total.montant)}</Text>
         {total.note ? <Text style={styles.note}>{total.note}</Text> : null}
       </Card>
-      {table ? <TableEntete headers={headers} /> : <TrancheHaut />}
+      {table ? null : <TrancheHaut />}
     </Page>
   );
 }

@@ -1,10 +1,9 @@
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Offre } from '@/client';
 import { photoFor, posterFor } from '@/content';
-import { Badge, Icon, Label } from '@/shell/kit';
+import { Badge, Icon, Label, lien, titre } from '@/shell/kit';
 import { Photo } from '@/shell/Photo';
 import { C, F, SHADOW, s } from '@/shell/theme';
 
@@ -12,7 +11,6 @@ export type OfferCardProps = { offre: Offre };
 
 /** One offer of the home screen; a press opens its detail. */
 export function OfferCard({ offre }: OfferCardProps) {
-  const router = useRouter();
   const affiche = posterFor(offre);
   // A poster is drawn at the square's width and its own height, so that a portrait one shows its
   // top: the width is known only once the square is laid out.
@@ -20,9 +18,7 @@ export function OfferCard({ offre }: OfferCardProps) {
 
   return (
     <Pressable
-      role="button"
-      aria-label={`${offre.title}, ${offre.location}`}
-      onPress={() => router.push(`/offre/${encodeURIComponent(offre.id)}`)}
+      {...lien(`/offre/${encodeURIComponent(offre.id)}`)}
       style={({ pressed }) => [styles.carte, pressed && styles.presse]}
     >
       <View
@@ -50,7 +46,9 @@ export function OfferCard({ offre }: OfferCardProps) {
             {offre.status ? <Label style={styles.statut}>{offre.status}</Label> : null}
           </View>
         ) : null}
-        <Text style={styles.titre}>{offre.title}</Text>
+        <Text style={styles.titre} {...titre(3)}>
+          {offre.title}
+        </Text>
         <Text style={s.muted} numberOfLines={2}>
           {offre.location}
         </Text>

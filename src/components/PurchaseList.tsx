@@ -1,9 +1,8 @@
-import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { Dossier } from '@/client';
 import { date, isSettled, lotLabel, money } from '@/shell/format';
-import { Empty, Icon } from '@/shell/kit';
+import { Empty, Icon, lien, titre } from '@/shell/kit';
 import { C, F, s } from '@/shell/theme';
 
 /** Ground and border of a purchase card. */
@@ -43,9 +42,8 @@ export function PurchaseList({ dossiers }: PurchaseListProps) {
 }
 
 function CarteAchat({ dossier: d, largeur }: { dossier: Dossier; largeur: `${number}%` }) {
-  const router = useRouter();
-  const localiser = () => router.push({ pathname: '/localisation/[id]', params: { id: d.id } });
-  const ouvrir = () => router.push({ pathname: '/dossier/[id]', params: { id: d.id } });
+  const localiser = `/localisation/${encodeURIComponent(d.id)}`;
+  const ouvrir = `/dossier/${encodeURIComponent(d.id)}`;
   const solde = isSettled(d.status);
   const lot = lotLabel(d);
   return (
@@ -58,16 +56,17 @@ function CarteAchat({ dossier: d, largeur }: { dossier: Dossier; largeur: `${num
             </Text>
           </View>
           <Pressable
-            role="button"
+            {...lien(localiser)}
             aria-label={`Localiser mon terrain · ${d.title} · ${d.reference}`}
-            onPress={localiser}
             style={({ pressed }) => [styles.localiser, pressed && styles.localiserPresse]}
           >
             <Icon name="location-outline" size={27} />
           </Pressable>
         </View>
-        <Pressable role="link" onPress={ouvrir} style={styles.titreBloc}>
-          <Text style={styles.titre}>{d.title}</Text>
+        <Pressable {...lien(ouvrir)} style={styles.titreBloc}>
+          <Text style={styles.titre} {...titre(2)}>
+            {d.title}
+          </Text>
           <Text style={s.muted}>{lot ? `${d.reference} · ${lot}` : d.reference}</Text>
         </Pressable>
         <View style={styles.details}>
@@ -77,8 +76,7 @@ function CarteAchat({ dossier: d, largeur }: { dossier: Dossier; largeur: `${num
         </View>
       </View>
       <Pressable
-        role="button"
-        onPress={localiser}
+        {...lien(localiser)}
         style={({ pressed }) => [styles.lien, pressed && styles.lienPresse]}
       >
         <Icon name="navigate-outline" size={19} />

@@ -1,9 +1,10 @@
-import { type Href, usePathname, useRouter } from 'expo-router';
+import { usePathname } from 'expo-router';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from '@/session';
-import { Icon, type IconName } from '@/shell/kit';
+import { Icon, type IconName, lien } from '@/shell/kit';
+import { cheminDe } from '@/shell/lien';
 import { PARTIES, RUBRIQUES, correspond, partieDe } from '@/shell/navigation';
 import { libelleOnglet, nonLues } from '@/shell/onglets';
 import { C, F } from '@/shell/theme';
@@ -23,7 +24,6 @@ export function selectionNav(path: string): { partie: string | null; rubrique: s
 /** Side navigation of the wide layout, for a signed-in client. */
 export function ClientNav() {
   const { data } = useSession();
-  const router = useRouter();
   const pathname = usePathname();
   const insets = useSafeAreaInsets();
   const { partie, rubrique } = selectionNav(pathname);
@@ -31,6 +31,8 @@ export function ClientNav() {
 
   return (
     <ScrollView
+      role="navigation"
+      aria-label="Navigation principale"
       style={styles.colonne}
       contentContainerStyle={[
         styles.contenu,
@@ -56,9 +58,10 @@ export function ClientNav() {
           <Lien
             titre={p.titre}
             icon={p.icon as IconName}
+            href={p.href}
             selected={partie === p.cle}
+            affiche={cheminDe(pathname) === p.href}
             compte={p.cle === 'messages' ? nonLu : 0}
-            onPress={() => router.push(p.href as Href)}
           />
           {p.cle === 'espace' ? (
             <View style={styles.sousListe}>
@@ -68,9 +71,10 @@ export function ClientNav() {
                   sous
                   titre={r.titre}
                   icon={r.icon as IconName}
+                  href={r.href}
                   selected={rubrique === r.cle}
+                  affiche={cheminDe(pathname) === r.href}
                   compte={0}
-                  onPress={() => router.push(r.href as Href)}
                 />
               ))}
             </View>
@@ -88,40 +92,44 @@ export function ClientNav() {
 type LienProps = {
   titre: string;
   icon: IconName;
+  href: string;
+  /** The entry of the section the screen belongs to. */
   selected: boolean;
+  /** The entry's own screen is the one shown: pressing it again does nothing. */
+  affiche: boolean;
   compte: number;
   sous?: boolean;
-  onPress: () => void;
 };
 
-function Lien({ titre, icon, selected, compte, sous = false, onPress }: LienProps) {
+function Lien({ titre, icon, href, selected, affiche, compte, sous = false }: LienProps) {
   return (
-    <Pressable
-      role="link"
-      aria-label={libelleOnglet(titre, compte)}
-      aria-selected={selected}
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.lien,
-        sous && styles.lienSous,
-        selected && styles.lienChoisi,
-        pressed && styles.presse,
-      ]}
-    >
-      <Icon name={icon} size={sous ? 17 : 20} color={selected ? C.white : GRIS_CLAIR} />
-      <Text
-        style={[styles.titre, sous && styles.titreSous, selected && styles.titreChoisi]}
-        numberOfLines={1}
+    <View>
+      <Pressable
+        {...lien(href, { courant: selected, ici: affiche })}
+        aria-label={libelleOnglet(titre, compte)}
+        style={({ pressed }) => [
+          styles.lien,
+          sous && styles.lienSous,
+          selected && styles.lienChoisi,
+          compte > 0 && styles.lienCompte,
+          pressed && styles.presse,
+        ]}
       >
-        {titre}
-      </Text>
+        <Icon name={icon} size={sous ? 17 : 20} color={selected ? C.white : GRIS_CLAIR} />
+        <Text
+          style={[styles.titre, sous && styles.titreSous, selected && styles.titreChoisi]}
+          numberOfLines={1}
+        >
+          {titre}
+        </Text>
+      </Pressable>
       {compte > 0 ? (
-        <View style={styles.pilule}>
+        // The link's label says the count: the pill, beside the link, is for the eyes only.
+        <View aria-hidden style={styles.pilule}>
           <Text style={styles.piluleTexte}>{compte}</Text>
         </View>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -162,7 +170,12 @@ const styles = StyleSheet.create({
     borderLeftColor: SOUS_LIGNE,
     gap: 6,
   },
+  lienCompte: { paddingRight: 44 },
   pilule: {
+    position: 'absolute',
+    right: 12,
+    top: 12,
+    pointerEvents: 'none',
     minWidth: 22,
     height: 22,
     borderRadius: 11,

@@ -1,5 +1,5 @@
 import { type ErrorBoundaryProps, router } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CONTACT, telUrl } from '@/content';
@@ -30,6 +30,7 @@ export function ErrorBoundary({ retry }: ErrorBoundaryProps) {
 
   return (
     <ScrollView
+      role="main"
       style={styles.fond}
       contentContainerStyle={[
         styles.contenu,
@@ -37,7 +38,7 @@ export function ErrorBoundary({ retry }: ErrorBoundaryProps) {
       ]}
     >
       <View style={styles.bloc}>
-        <Text role="heading" style={styles.titre}>
+        <Text role="heading" aria-level={1} style={styles.titre}>
           Un problème est survenu
         </Text>
         <Text style={styles.texte}>
@@ -47,7 +48,8 @@ export function ErrorBoundary({ retry }: ErrorBoundaryProps) {
         <Text
           role="link"
           aria-label={`Appeler KORANDE au ${CONTACT.phoneLabel}`}
-          onPress={appeler}
+          // On the web a real anchor: the browser hands the number to the system itself.
+          {...(Platform.OS === 'web' ? { href: telUrl(CONTACT.phone) } : { onPress: appeler })}
           style={styles.lien}
         >
           {CONTACT.phoneLabel}

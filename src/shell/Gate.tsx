@@ -1,10 +1,10 @@
-import { usePathname, useRouter } from 'expo-router';
+import { usePathname } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { photos } from '@/content';
 import { useSession } from '@/session';
-import { Banner, Button, Card, Heading, Icon, T } from '@/shell/kit';
+import { Attente, Banner, Button, Card, Heading, Icon, T, titre as niveau } from '@/shell/kit';
 import { C, F, s } from '@/shell/theme';
 import { useMonte } from '@/shell/useMonte';
 
@@ -17,7 +17,6 @@ export type GateProps = {
 /** What a client-space screen shows in place of its content while no client record is loaded. */
 export function Gate({ title = 'Votre espace, en toute simplicité.', retour }: GateProps) {
   const { loading, enAttente, error, refresh, logout, expiree } = useSession();
-  const router = useRouter();
   const pathname = usePathname();
   const [reessai, setReessai] = useState(false);
   const monte = useMonte();
@@ -26,7 +25,7 @@ export function Gate({ title = 'Votre espace, en toute simplicité.', retour }: 
     return (
       <Card>
         <View style={styles.ouverture}>
-          <ActivityIndicator color={C.blue} />
+          <Attente />
           <Text style={s.muted}>Ouverture de votre espace…</Text>
         </View>
       </Card>
@@ -47,7 +46,9 @@ export function Gate({ title = 'Votre espace, en toute simplicité.', retour }: 
         <View style={s.iconTile}>
           <Icon name="cloud-offline-outline" />
         </View>
-        <Heading small>Votre dossier n’a pas pu être chargé</Heading>
+        <Heading small level={2}>
+          Votre dossier n’a pas pu être chargé
+        </Heading>
         <Text style={s.muted}>{error || 'Vérifiez votre accès Internet puis réessayez.'}</Text>
         <Button title="Réessayer" icon="refresh-outline" busy={reessai} onPress={reessayer} />
         <Button
@@ -69,7 +70,7 @@ export function Gate({ title = 'Votre espace, en toute simplicité.', retour }: 
       <View style={[s.iconTile, styles.tuileBlanche]}>
         <Icon name="lock-closed-outline" />
       </View>
-      <Text style={s.bannerTitle} role="heading">
+      <Text style={s.bannerTitle} {...niveau(2)}>
         {expiree ? 'Votre session a expiré.' : title}
       </Text>
       <T style={styles.texteBlanc}>
@@ -82,7 +83,7 @@ export function Gate({ title = 'Votre espace, en toute simplicité.', retour }: 
           light
           icon="arrow-forward"
           title={expiree ? 'Me reconnecter' : 'Me connecter'}
-          onPress={() => router.push(`/connexion?retour=${encodeURIComponent(retour ?? pathname)}`)}
+          href={`/connexion?retour=${encodeURIComponent(retour ?? pathname)}`}
         />
       </View>
     </Banner>

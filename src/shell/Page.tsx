@@ -1,7 +1,16 @@
-import { usePathname, useRouter } from 'expo-router';
-import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useIsFocused, usePathname, useRouter } from 'expo-router';
+import {
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+} from 'react';
 import {
   Image,
+  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -14,13 +23,20 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from '@/session';
 import { ClientNav } from '@/shell/ClientNav';
-import { Heading, Icon, Label, T } from '@/shell/kit';
+import { TitreDocument } from '@/shell/TitreDocument';
+import { allerAuContenu, focaliserEcran } from '@/shell/focus';
+import { Heading, Icon, Label, T, lien } from '@/shell/kit';
 import { ANNONCES, retourPar } from '@/shell/navigation';
 import { nonLues } from '@/shell/onglets';
 import { C, F, s } from '@/shell/theme';
 import { useWide } from '@/shell/useWide';
 
 const LARGEUR_CONTENU = 1080;
+const WEB = Platform.OS === 'web';
+
+// The first screen of a visit keeps the browser's own starting point (the skip link first); every
+// screen that comes in front after it takes the keyboard to its heading.
+let premierEcran = true;
 
 /**
  * A long list drawn as the page's own scroller: the frame and the page's content stand above the
@@ -33,8 +49,12 @@ export type PageListe = {
   renderRow: (i: number) => ReactElement;
   /** Drawn after the last row. */
   footer?: ReactElement;
-  /** Accessibility role of the scroller that holds the rows, e.g. a table drawn row by row. */
+  /**
+   * A table drawn row by row: the scroller that holds the rows is the table, under its header row
+   * (`entete`), and the page's title and content stand above it.
+   */
   role?: 'table';
+  entete?: ReactElement;
 };
 
 export type PageProps = {
@@ -47,6 +67,8 @@ export type PageProps = {
   scroll?: boolean;
   /** Rows drawn lazily under the content; the page then scrolls as one list. */
   liste?: PageListe;
+  /** The screen's name in the browser's tab, when it has no `title` or another one. */
+  titreDocument?: string;
   children?: ReactNode;
 };
 
@@ -57,12 +79,21 @@ export function Page({
   back = false,
   scroll = true,
   liste,
+  titreDocument,
   children,
 }: PageProps) {
   const { data, demo, expireBientot, refresh } = useSession();
   const wide = useWide();
   const insets = useSafeAreaInsets();
   const [rafraichit, setRafraichit] = useState(false);
+  const principal = useRef<View | ScrollView | VirtualizedList<number> | null>(null);
+  const idContenu = `contenu-${useId().replace(/[^A-Za-z0-9]/g, '')}`;
+  const devant = useIsFocused();
+  useEffect(() => {
+    if (!devant) return;
+    if (premierEcran) premierEcran = false;
+    else focaliserEcran(principal.current);
+  }, [devant]);
   const monte = useRef(true);
   useEffect(() => {
     monte.current = true;
@@ -117,16 +148,24 @@ export function Page({
       />
     ) : undefined;
 
+  const table = liste?.role === 'table';
   let corps: ReactElement;
   if (liste) {
-    corps = (
+    const lignes = (
       <VirtualizedList<number>
+        ref={table ? undefined : (principal as never)}
+        nativeID={table ? undefined : idContenu}
+        role={table ? 'table' : 'main'}
+        aria-label={table ? (title ?? titreDocument) : undefined}
+        // The rows hold nothing to press: the scroller itself takes the keyboard, to scroll.
+        tabIndex={0}
         style={styles.defile}
         contentContainerStyle={styles.defileContenu}
         keyboardShouldPersistTaps="handled"
         refreshControl={rafraichir}
-        role={liste.role}
-        ListHeaderComponent={contenu}
+        ListHeaderComponent={
+          table ? <View style={[styles.ligne, styles.enteteTable]}>{liste.entete}</View> : contenu
+        }
         getItemCount={() => liste.count}
         getItem={(_, i) => i}
         keyExtractor={(i) => liste.keyOf(i)}
@@ -142,9 +181,28 @@ export function Page({
         windowSize={7}
       />
     );
+    corps = table ? (
+      <View
+        role="main"
+        nativeID={idContenu}
+        ref={principal as never}
+        tabIndex={-1}
+        style={styles.defile}
+      >
+        {contenu}
+        {lignes}
+      </View>
+    ) : (
+      lignes
+    );
   } else if (scroll) {
     corps = (
       <ScrollView
+        ref={principal as never}
+        role="main"
+        nativeID={idContenu}
+        // Reached by the skip link, not by Tab: its controls are the stops.
+        tabIndex={-1}
         style={styles.defile}
         contentContainerStyle={styles.defileContenu}
         keyboardShouldPersistTaps="handled"
@@ -154,14 +212,27 @@ export function Page({
       </ScrollView>
     );
   } else {
-    corps = <View style={styles.defile}>{contenu}</View>;
+    corps = (
+      <View
+        role="main"
+        nativeID={idContenu}
+        ref={principal as never}
+        tabIndex={-1}
+        style={styles.defile}
+      >
+        {contenu}
+      </View>
+    );
   }
+  const nomDocument = titreDocument ?? title;
 
   // Both layouts keep the same element tree around the screen's content: crossing the width
   // threshold (a window resized, a tablet turned) must not remount the screen and lose what it
   // holds (typed text, a request in flight, an open card).
   return (
     <View style={styles.cadre}>
+      {nomDocument ? <TitreDocument titre={nomDocument} /> : null}
+      {WEB ? <LienEvitement cible={idContenu} principal={principal} /> : null}
       {wide ? <ClientNav /> : null}
       <View
         style={[
@@ -178,6 +249,29 @@ export function Page({
   );
 }
 
+/**
+ * "Aller au contenu": the first stop of the keyboard, seen only when it has the focus, that skips
+ * the header or the side navigation.
+ */
+function LienEvitement({ cible, principal }: { cible: string; principal: { current: unknown } }) {
+  const [vu, setVu] = useState(false);
+  return (
+    <Pressable
+      role="link"
+      {...{ href: `#${cible}` }}
+      onPress={(e) => {
+        e.preventDefault();
+        allerAuContenu(principal.current);
+      }}
+      onFocus={() => setVu(true)}
+      onBlur={() => setVu(false)}
+      style={[styles.evitement, !vu && styles.evitementCache]}
+    >
+      <Text style={styles.evitementTexte}>Aller au contenu</Text>
+    </Pressable>
+  );
+}
+
 function EnTete({ back, nonLu, haut }: { back: boolean; nonLu: number; haut: number }) {
   const router = useRouter();
   const pathname = usePathname();
@@ -189,7 +283,7 @@ function EnTete({ back, nonLu, haut }: { back: boolean; nonLu: number; haut: num
   };
 
   return (
-    <View style={[styles.entete, { paddingTop: haut + 8 }]}>
+    <View role="banner" style={[styles.entete, { paddingTop: haut + 8 }]}>
       <View style={styles.enteteLigne}>
         {back ? (
           <Pressable
@@ -219,11 +313,10 @@ function EnTete({ back, nonLu, haut }: { back: boolean; nonLu: number; haut: num
           </Text>
         </View>
         <Pressable
-          role="button"
+          {...lien(ANNONCES)}
           aria-label={
             nonLu > 0 ? 'Ouvrir les annonces, nouvelles annonces' : 'Ouvrir les annonces de KORANDE'
           }
-          onPress={() => router.push(ANNONCES)}
           hitSlop={4}
           style={({ pressed }) => [styles.iconeBouton, pressed && styles.presse]}
         >
@@ -291,6 +384,21 @@ const styles = StyleSheet.create({
     borderColor: C.white,
   },
   defile: { flex: 1 },
+  enteteTable: { paddingTop: 4 },
+  evitement: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    zIndex: 10,
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 12,
+    backgroundColor: C.ink,
+  },
+  // Out of sight but not out of reach: the keyboard still stops on it.
+  evitementCache: { left: -10000, width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  evitementTexte: { fontFamily: F.bodyBold, fontSize: 15, color: C.white },
   defileContenu: { paddingBottom: 40 },
   colonne: {
     width: '100%',

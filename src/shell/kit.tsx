@@ -1,10 +1,13 @@
+import { type Href, router } from 'expo-router';
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
   View,
+  type GestureResponderEvent,
   type ImageSourcePropType,
   type StyleProp,
   type TextProps,
@@ -16,7 +19,12 @@ import {
 import { Glyphe } from './Glyphe';
 import { Photo } from './Photo';
 import type { IconName } from './icones';
+import { estExterne, estPageWeb, pourLeNavigateur } from './lien';
+import { useMouvementReduit } from './mouvement';
+import { ouvrir } from './opener';
 import { C, F, FIXED, SHADOW, SPACED, s } from './theme';
+
+const WEB = Platform.OS === 'web';
 
 /** A name of the outline icon set ("chevron-forward", "lock-closed-outline", …). */
 export type { IconName };
@@ -45,11 +53,24 @@ export function Mono({ style, ...rest }: TProps) {
   return <Text {...rest} style={[styles.mono, style]} />;
 }
 
-export type HeadingProps = TProps & { small?: boolean };
+/** 1: the screen's title; 2: a section of the screen; 3: a card or block inside a section. */
+export type NiveauTitre = 1 | 2 | 3 | 4;
 
-export function Heading({ small, style, ...rest }: HeadingProps) {
+/** The props that make a text a heading of a given level, on the web and on phones. */
+export function titre(niveau: NiveauTitre) {
+  return { role: 'heading' as const, 'aria-level': niveau };
+}
+
+export type HeadingProps = TProps & { small?: boolean; level?: NiveauTitre };
+
+/** A heading: level 1 unless told, or 3 for a small one (the title of a card). */
+export function Heading({ small, level, style, ...rest }: HeadingProps) {
   return (
-    <Text role="heading" {...rest} style={[small ? styles.headingSmall : styles.heading, style]} />
+    <Text
+      {...titre(level ?? (small ? 3 : 1))}
+      {...rest}
+      style={[small ? styles.headingSmall : styles.heading, style]}
+    />
   );
 }
 
@@ -65,11 +86,115 @@ export function Card({ style, ...rest }: CardProps) {
   return <View {...rest} style={[s.card, style]} />;
 }
 
+// ---------------------------------------------------------------- links
+
+export type LienOptions = {
+  /** The entry of the screen shown (or of its section), announced as the current page. */
+  courant?: boolean;
+  /** The link leads to the screen already shown: a press does nothing. */
+  ici?: boolean;
+  /** Replaces the current location instead of adding one to the history. */
+  remplacer?: boolean;
+  /** A navigation of its own in place of the router's (the tabs of the tab bar). */
+  aller?: () => void;
+};
+
+/**
+ * The props that make a pressable go to `cible`, a path of the application or an outside address.
+ * On the web it is a real anchor: Enter, a middle click, "open in a new tab" and the status bar
+ * work, while a plain click or Enter stays inside the application without a reload. Pages of other
+ * sites open beside the application. On phones a press asks the router or the system.
+ */
+export function lien(cible: string, options: LienOptions = {}) {
+  const externe = estExterne(cible);
+  const onPress = (e?: GestureResponderEvent) => {
+    if (WEB && (externe || pourLeNavigateur(e as never))) return;
+    e?.preventDefault?.();
+    if (options.ici) return;
+    if (externe) void ouvrir(cible);
+    else if (options.aller) options.aller();
+    else if (options.remplacer) router.replace(cible as Href);
+    else router.push(cible as Href);
+  };
+  if (!WEB) {
+    return {
+      role: 'link' as const,
+      onPress,
+      ...(options.courant ? { accessibilityState: { selected: true } } : null),
+    };
+  }
+  return {
+    role: 'link' as const,
+    onPress,
+    href: cible,
+    hrefAttrs: estPageWeb(cible) ? { target: '_blank', rel: 'noopener noreferrer' } : undefined,
+    'aria-current': options.courant ? ('page' as const) : undefined,
+  };
+}
+
+/** The pressed state of a chip that selects: a toggle on the web, the selected state on phones. */
+export function etatChoisi(choisi: boolean) {
+  return WEB ? { 'aria-pressed': choisi } : { 'aria-selected': choisi };
+}
+
+export type PuceProps = {
+  title: string;
+  choisie: boolean;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A chip of a filter: pressing it selects it. */
+export function Puce({ title, choisie, onPress, style }: PuceProps) {
+  return (
+    <Pressable
+      role="button"
+      {...etatChoisi(choisie)}
+      onPress={onPress}
+      style={[s.chip, choisie && s.activeChip, style]}
+    >
+      <Text style={[s.chipText, choisie && s.activeChipText]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+export type AttenteProps = {
+  label?: string;
+  color?: string;
+  size?: 'small' | 'large';
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** A spinner; a still hourglass when the client asked for less motion. */
+export function Attente({ label, color = C.blue, size = 'small', style, testID }: AttenteProps) {
+  const reduit = useMouvementReduit();
+  if (reduit) {
+    return (
+      <View
+        accessible
+        role="progressbar"
+        aria-label={label}
+        aria-busy
+        style={style}
+        testID={testID}
+      >
+        <Icon name="hourglass-outline" color={color} size={size === 'large' ? 32 : 20} />
+      </View>
+    );
+  }
+  return (
+    <ActivityIndicator size={size} color={color} aria-label={label} style={style} testID={testID} />
+  );
+}
+
 // ---------------------------------------------------------------- button
 
 export type ButtonProps = {
   title: string;
   onPress?: () => void;
+  /** A control that goes somewhere: a link drawn as a button (a path or an outside address). */
+  href?: string;
   /** Shown before the title; replaced by a spinner while `busy`. */
   icon?: IconName;
   secondary?: boolean;
@@ -93,17 +218,17 @@ function buttonColours(p: ButtonProps, pressed: boolean): { ground: string; ink:
 }
 
 export function Button(props: ButtonProps) {
-  const { title, onPress, icon, ghost, busy = false, small = false, label, style, testID } = props;
+  const { title, onPress, href, icon, ghost, busy = false, small = false, label, style } = props;
   const blocked = busy || props.disabled === true;
+  const action = href
+    ? lien(href)
+    : { role: 'button' as const, onPress, 'aria-disabled': blocked, 'aria-busy': busy };
   return (
     <Pressable
-      role="button"
+      {...action}
       aria-label={label}
-      aria-disabled={blocked}
-      aria-busy={busy}
       disabled={blocked}
-      onPress={onPress}
-      testID={testID}
+      testID={props.testID}
       style={({ pressed }) => {
         const { ground } = buttonColours(props, pressed && !blocked);
         return [
@@ -121,7 +246,7 @@ export function Button(props: ButtonProps) {
         return (
           <>
             {busy ? (
-              <ActivityIndicator size="small" color={ink} />
+              <Attente color={ink} />
             ) : icon ? (
               <Icon name={icon} color={ink} size={small ? 17 : 19} />
             ) : null}
@@ -140,18 +265,31 @@ export function Button(props: ButtonProps) {
 export type SectionProps = {
   title: string;
   action?: string;
+  /** Where the action leads (a path or an outside address). */
+  href?: string;
   onAction?: () => void;
   style?: StyleProp<ViewStyle>;
 };
 
-export function Section({ title, action, onAction, style }: SectionProps) {
+/** The title of a section of a screen (a heading of level 2), with an optional link at its end. */
+export function Section({ title, action, href, onAction, style }: SectionProps) {
+  const suite = href
+    ? lien(href)
+    : onAction
+      ? { role: 'button' as const, onPress: onAction }
+      : null;
   return (
     <View style={[styles.section, style]}>
       <View style={styles.sectionMark} />
-      <Text style={styles.sectionTitle}>{title.toUpperCase()}</Text>
-      {action && onAction ? (
-        <Pressable role="link" hitSlop={10} onPress={onAction}>
-          <Text style={s.link}>{`${action} →`}</Text>
+      <Text {...titre(2)} style={styles.sectionTitle}>
+        {title}
+      </Text>
+      {action && suite ? (
+        <Pressable {...suite} hitSlop={10} style={styles.sectionAction}>
+          <Text style={s.link}>
+            {action}
+            <Text aria-hidden>{' →'}</Text>
+          </Text>
         </Pressable>
       ) : null}
     </View>
@@ -193,14 +331,15 @@ export type TileProps = {
   title: string;
   sub?: string;
   onPress?: () => void;
+  /** Where the tile leads: it is then a link. */
+  href?: string;
   style?: StyleProp<ViewStyle>;
 };
 
-export function Tile({ icon, title, sub, onPress, style }: TileProps) {
+export function Tile({ icon, title, sub, onPress, href, style }: TileProps) {
   return (
     <Pressable
-      role="button"
-      onPress={onPress}
+      {...(href ? lien(href) : { role: 'button' as const, onPress })}
       style={({ pressed }) => [styles.tile, pressed && styles.tilePressed, style]}
     >
       <View style={s.iconTile}>
@@ -221,6 +360,8 @@ export type RowProps = {
   /** The last row of a list draws no divider. */
   last?: boolean;
   onPress?: () => void;
+  /** Where the row leads: the whole row is then a link. */
+  href?: string;
   /** Draws `valueSub` as a red mark (overdue, alert). */
   accent?: boolean;
   /** Accessibility label of the pressable row, when its texts do not say enough. */
@@ -236,10 +377,12 @@ export function Row({
   icon,
   last,
   onPress,
+  href,
   accent,
   label,
   testID,
 }: RowProps) {
+  const pressable = href !== undefined || onPress !== undefined;
   const body = (
     <>
       {icon ? (
@@ -267,10 +410,10 @@ export function Row({
           ) : null}
         </View>
       ) : null}
-      {onPress ? <Icon name="chevron-forward" size={18} color={C.mid} /> : null}
+      {pressable ? <Icon name="chevron-forward" size={18} color={C.mid} /> : null}
     </>
   );
-  if (!onPress) {
+  if (!pressable) {
     return (
       <View style={[styles.row, !last && styles.rowDivider]} testID={testID}>
         {body}
@@ -279,9 +422,8 @@ export function Row({
   }
   return (
     <Pressable
-      role="button"
+      {...(href !== undefined ? lien(href) : { role: 'button' as const, onPress })}
       aria-label={label}
-      onPress={onPress}
       testID={testID}
       style={({ pressed }) => [styles.row, !last && styles.rowDivider, pressed && styles.pressed]}
     >
@@ -378,15 +520,23 @@ export function Banner({ image, roof = true, roofColor, children, style }: Banne
 
 // ---------------------------------------------------------------- empty
 
-export type EmptyProps = { title: string; body?: string; icon?: IconName };
+export type EmptyProps = {
+  title: string;
+  body?: string;
+  icon?: IconName;
+  /** 2, a block of the screen; 1 when it stands for the whole screen (a record not found). */
+  level?: NiveauTitre;
+};
 
-export function Empty({ title, body, icon = 'file-tray-outline' }: EmptyProps) {
+export function Empty({ title, body, icon = 'file-tray-outline', level = 2 }: EmptyProps) {
   return (
     <Card style={styles.empty}>
       <View style={s.iconTile}>
         <Icon name={icon} size={24} />
       </View>
-      <Heading small>{title}</Heading>
+      <Heading small level={level}>
+        {title}
+      </Heading>
       {body ? <Text style={s.muted}>{body}</Text> : null}
     </Card>
   );
@@ -426,8 +576,10 @@ const styles = StyleSheet.create({
     fontFamily: F.bodyBold,
     fontSize: 12,
     letterSpacing: SPACED,
+    textTransform: 'uppercase',
     color: C.ink,
   },
+  sectionAction: { minHeight: 24, justifyContent: 'center' },
 
   badge: {
     alignSelf: 'flex-start',

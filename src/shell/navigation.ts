@@ -143,3 +143,8 @@ export function retourPar(chemin: string): string {
   const cle = partieDe(chemin);
   return PARTIES.find((p) => p.cle === cle)?.href ?? '/';
 }
+
+/** The browser tab's title of a screen: "<screen title> · TERRIVA", or the product's name alone. */
+export function titreComplet(titre: string | undefined): string {
+  return titre ? `${titre} · TERRIVA` : 'TERRIVA';
+}

@@ -10,9 +10,8 @@ import { MEMORISATION_DISPONIBLE, oublierIdentifiants, useSession } from '@/sess
 import { notifications } from '@/session/notifications';
 import { Gate } from '@/shell/Gate';
 import { Page } from '@/shell/Page';
-import { Banner, Button, Card, Mono, Row, Section, T } from '@/shell/kit';
+import { Banner, Button, Card, Mono, Row, Section, T, titre } from '@/shell/kit';
 import { CONSEILLER } from '@/shell/navigation';
-import { ouvrir } from '@/shell/opener';
 import { choisirPhoto } from '@/shell/photoPicker';
 import { C, F, s } from '@/shell/theme';
 import { useMonte } from '@/shell/useMonte';
@@ -86,7 +85,7 @@ export default function Compte() {
                 </View>
               )}
               <View style={styles.nomBloc}>
-                <Text style={[s.bannerTitle, styles.nom]} role="heading">
+                <Text style={[s.bannerTitle, styles.nom]} {...titre(2)}>
                   {client.name}
                 </Text>
                 <Mono style={styles.code}>{`Code client · ${client.code}`}</Mono>
@@ -166,32 +165,32 @@ export default function Compte() {
             icon="chatbubbles-outline"
             title="Écrire à mon conseiller"
             sub="Réponse dans Messages"
-            onPress={() => router.push(CONSEILLER)}
+            href={CONSEILLER}
           />
         ) : null}
         <Row
           icon="call-outline"
           title={`Appeler le ${CONTACT.phoneLabel}`}
           sub={`Siège d’Abidjan, ${SOCIETE.quartierSiege}`}
-          onPress={() => void ouvrir(telUrl(CONTACT.phone))}
+          href={telUrl(CONTACT.phone)}
         />
         <Row
           icon="call-outline"
           title={`Agence de Divo · ${CONTACT.divoLabel}`}
           sub="Appeler l’agence de Divo"
-          onPress={() => void ouvrir(telUrl(CONTACT.divo))}
+          href={telUrl(CONTACT.divo)}
         />
         <Row
           icon="logo-whatsapp"
           title={`WhatsApp ${CONTACT.whatsappLabel}`}
           sub="Réponse par écrit"
-          onPress={() => void ouvrir(whatsappUrl())}
+          href={whatsappUrl()}
         />
         <Row
           icon="globe-outline"
           title="Espace client du site"
           sub={WEB.espaceClient}
-          onPress={() => void ouvrir(WEB.espaceClientEntree)}
+          href={WEB.espaceClientEntree}
           last
         />
       </Card>
@@ -202,7 +201,7 @@ export default function Compte() {
           icon="download-outline"
           title="Installer TERRIVA"
           sub="Android, iPhone et ordinateur"
-          onPress={() => router.push('/installer')}
+          href="/installer"
         />
         {MEMORISATION_DISPONIBLE ? (
           // The web build never remembers credentials, so it has none to forget.
@@ -220,7 +219,7 @@ export default function Compte() {
         <Row
           icon="shield-checkmark-outline"
           title="Confidentialité et données personnelles"
-          onPress={() => router.push('/confidentialite')}
+          href="/confidentialite"
           last
         />
       </Card>

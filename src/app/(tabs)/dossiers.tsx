@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -43,7 +42,6 @@ function sousTitre(cle: string, propre: string, data: ClientRecord, prochaine: P
 
 export default function MonEspace() {
   const { data, error, refresh } = useSession();
-  const router = useRouter();
   const [busy, setBusy] = useState(false);
   const monte = useMonte();
 
@@ -74,6 +72,7 @@ export default function MonEspace() {
     <Page
       eyebrow="Mon espace"
       title={data.client.name}
+      titreDocument="Mon espace"
       subtitle={`Code client · ${data.client.code}`}
     >
       <Card>
@@ -86,9 +85,7 @@ export default function MonEspace() {
         <Text style={s.muted}>
           {`${pourcentageRegle(paid, total)} % réglé. Le reste à payer inclut les frais de dossier.`}
         </Text>
-        {prochaine ? (
-          <AvisEcheance {...prochaine} onRegler={() => router.push(CONSEILLER)} />
-        ) : null}
+        {prochaine ? <AvisEcheance {...prochaine} /> : null}
       </Card>
 
       <Section title="Mes rubriques" />
@@ -99,7 +96,7 @@ export default function MonEspace() {
             icon={r.icon}
             title={r.titre}
             sub={sousTitre(r.cle, r.sous, data, prochaine)}
-            onPress={() => router.push(r.href)}
+            href={r.href}
           />
         ))}
       </View>
@@ -118,7 +115,7 @@ export default function MonEspace() {
           secondary
           icon="chatbubble-outline"
           title="Écrire à mon conseiller"
-          onPress={() => router.push(CONSEILLER)}
+          href={CONSEILLER}
         />
       </Card>
 
@@ -148,15 +145,7 @@ function Montant({ label, valeur }: { label: string; valeur: number }) {
   );
 }
 
-function AvisEcheance({
-  echeance,
-  enRetard,
-  onRegler,
-}: {
-  echeance: Echeance;
-  enRetard: boolean;
-  onRegler: () => void;
-}) {
+function AvisEcheance({ echeance, enRetard }: { echeance: Echeance; enRetard: boolean }) {
   return (
     <View
       role={enRetard ? 'alert' : undefined}
@@ -182,7 +171,7 @@ function AvisEcheance({
             secondary
             icon="chatbubble-outline"
             title="Comment régler ?"
-            onPress={onRegler}
+            href={CONSEILLER}
             style={styles.regler}
           />
         ) : null}

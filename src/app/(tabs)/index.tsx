@@ -1,6 +1,5 @@
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Actualite, Offre } from '@/client';
 import { chargerUne } from '@/components/actualites';
@@ -21,8 +20,21 @@ import { useSession } from '@/session';
 import { Page } from '@/shell/Page';
 import { Photo } from '@/shell/Photo';
 import { date } from '@/shell/format';
-import { Banner, Button, Card, Heading, Icon, Label, Row, Section, T } from '@/shell/kit';
-import { ouvrir } from '@/shell/opener';
+import {
+  Attente,
+  Banner,
+  Button,
+  Card,
+  Heading,
+  Icon,
+  Label,
+  Puce,
+  Row,
+  Section,
+  T,
+  lien,
+  titre,
+} from '@/shell/kit';
 import { useLoad } from '@/shell/useLoad';
 import { C, F, FIXED, SHADOW, s } from '@/shell/theme';
 
@@ -32,7 +44,6 @@ const PAGE_OFFRES = services.find((x) => x.id === 'foncier')?.url ?? WEB.offres;
 
 export default function Discover() {
   const { data } = useSession();
-  const router = useRouter();
   // Both lists load at once; each block fills when its own answer comes.
   const offres = useLoad(chargerOffres, AUCUNE_OFFRE);
   const une = useLoad(chargerUne, AUCUNE_ACTUALITE);
@@ -48,10 +59,10 @@ export default function Discover() {
       : '/connexion';
 
   return (
-    <Page>
+    <Page titreDocument="Accueil">
       <Banner image={photos.lotissement}>
         <Text style={s.bannerEyebrow}>ESPACE CLIENT · KORANDE-CI SARL</Text>
-        <Text style={s.bannerTitle} role="heading">
+        <Text style={s.bannerTitle} {...titre(1)}>
           {data ? `Bonjour,\n${data.client.name}.` : 'Votre terrain,\ndans votre poche.'}
         </Text>
         <T style={styles.blanc}>
@@ -63,15 +74,13 @@ export default function Discover() {
             light
             icon="arrow-forward"
             title={data ? 'Mon espace' : 'Accéder à mon espace'}
-            onPress={() => router.push(data ? '/dossiers' : '/connexion')}
+            href={data ? '/dossiers' : '/connexion'}
           />
         </View>
       </Banner>
 
       <Pressable
-        role="button"
-        aria-label="L’innovation TERRIVA : retrouvez votre terrain en un geste"
-        onPress={() => router.push(versLot)}
+        {...lien(versLot)}
         style={({ pressed }) => [s.card, styles.lot, pressed && styles.presse]}
       >
         <View style={styles.carreBleu}>
@@ -79,7 +88,9 @@ export default function Discover() {
         </View>
         <View style={styles.lotTextes}>
           <Label>L’innovation TERRIVA</Label>
-          <Heading small>Retrouvez votre terrain en un geste</Heading>
+          <Heading small level={2}>
+            Retrouvez votre terrain en un geste
+          </Heading>
           <Text style={s.muted}>
             Plan du lot, vue satellite et itinéraire GPS jusqu’à votre parcelle.
           </Text>
@@ -90,7 +101,7 @@ export default function Discover() {
       <Section
         title="Nos terrains en vente"
         action="Toutes les offres"
-        onAction={() => void ouvrir(PAGE_OFFRES)}
+        href={PAGE_OFFRES}
         style={styles.section}
       />
       <ScrollView
@@ -99,24 +110,11 @@ export default function Discover() {
         testID="puces"
         contentContainerStyle={styles.puces}
       >
-        {villes.map((v) => {
-          const choisie = v === ville;
-          return (
-            <Pressable
-              key={v}
-              role="button"
-              aria-selected={choisie}
-              onPress={() => setVille(v)}
-              style={[s.chip, choisie && s.activeChip]}
-            >
-              <Text style={[s.chipText, choisie && s.activeChipText]}>{v}</Text>
-            </Pressable>
-          );
-        })}
+        {villes.map((v) => (
+          <Puce key={v} title={v} choisie={v === ville} onPress={() => setVille(v)} />
+        ))}
       </ScrollView>
-      {offres.loading ? (
-        <ActivityIndicator color={C.blue} aria-label="Chargement des offres" />
-      ) : null}
+      {offres.loading ? <Attente label="Chargement des offres" /> : null}
       <View style={s.wrap}>
         {affichees.map((o, i) => (
           <OfferCard key={`${i}-${o.id}`} offre={o} />
@@ -128,7 +126,7 @@ export default function Discover() {
           <Section
             title="Actualités"
             action="Toutes les actualités"
-            onAction={() => router.push('/actualites')}
+            href="/actualites"
             style={styles.section}
           />
           <Card style={styles.liste}>
@@ -139,7 +137,7 @@ export default function Discover() {
                 title={a.title}
                 sub={`${a.category} · ${date(a.date)}`}
                 last={i === une.value.length - 1}
-                onPress={() => router.push(`/article/${encodeURIComponent(a.id)}`)}
+                href={`/article/${encodeURIComponent(a.id)}`}
               />
             ))}
           </Card>
@@ -153,9 +151,7 @@ export default function Discover() {
         {services.map((service) => (
           <Pressable
             key={service.id}
-            role="link"
-            aria-label={`${service.title} : ${service.sub}`}
-            onPress={() => void ouvrir(service.url)}
+            {...lien(service.url)}
             style={({ pressed }) => [styles.service, pressed && styles.servicePresse]}
           >
             <Photo
@@ -166,7 +162,9 @@ export default function Discover() {
             <View style={styles.serviceTextes}>
               <View style={s.row}>
                 <Icon name={service.icon} size={18} />
-                <Text style={styles.serviceTitre}>{service.title}</Text>
+                <Text style={styles.serviceTitre} {...titre(3)}>
+                  {service.title}
+                </Text>
               </View>
               <Text style={s.tileSub}>{service.sub}</Text>
             </View>
@@ -183,7 +181,7 @@ export default function Discover() {
         <View style={[StyleSheet.absoluteFill, styles.voile]} />
         <View style={styles.conseillerCorps}>
           <Label color={FIXED.blueLight}>Votre conseiller</Label>
-          <Heading small style={styles.blancTitre}>
+          <Heading small level={2} style={styles.blancTitre}>
             {'Une question, une visite ?\nParlons-en.'}
           </Heading>
           <View style={styles.boutons}>
@@ -192,16 +190,16 @@ export default function Discover() {
               small
               icon="call-outline"
               title={CONTACT.phoneLabel}
-              label={`Appeler le ${CONTACT.phoneLabel}`}
-              onPress={() => void ouvrir(telUrl(CONTACT.phone))}
+              label={`${CONTACT.phoneLabel}, appeler KORANDE`}
+              href={telUrl(CONTACT.phone)}
             />
             <Button
               light
               small
               icon="logo-whatsapp"
               title="WhatsApp"
-              label="Écrire sur WhatsApp"
-              onPress={() => void ouvrir(whatsappUrl())}
+              label="WhatsApp, écrire à KORANDE"
+              href={whatsappUrl()}
             />
           </View>
         </View>
@@ -214,9 +212,8 @@ export default function Discover() {
             <Pressable
               // Two lines of the directory may share a number (a call line that is also WhatsApp's).
               key={`${i}-${n.tel}`}
-              role="link"
-              aria-label={n.lieu ? `Appeler le ${n.libelle}, ${n.lieu}` : `Appeler le ${n.libelle}`}
-              onPress={() => void ouvrir(telUrl(n.tel))}
+              {...lien(telUrl(n.tel))}
+              aria-label={`${n.lieu ? `${n.lieu} · ${n.libelle}` : n.libelle}, appeler`}
               style={styles.numero}
             >
               <Text style={s.link}>{n.lieu ? `${n.lieu} · ${n.libelle}` : n.libelle}</Text>
@@ -225,9 +222,8 @@ export default function Discover() {
         </View>
         <View style={styles.courriel}>
           <Pressable
-            role="link"
-            aria-label={`Écrire à ${SOCIETE.email}`}
-            onPress={() => void ouvrir(mailUrl(SOCIETE.email))}
+            {...lien(mailUrl(SOCIETE.email))}
+            aria-label={`${SOCIETE.email}, écrire à KORANDE`}
             style={styles.courrielLien}
           >
             <Text style={s.link}>{SOCIETE.email}</Text>

@@ -1,13 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { Actualite } from '@/client';
 import { chargerArticle } from '@/components/actualites';
 import { Page } from '@/shell/Page';
 import { date } from '@/shell/format';
-import { Button, Card, Empty, Heading, Label, T } from '@/shell/kit';
+import { Attente, Button, Card, Empty, Heading, Label, T } from '@/shell/kit';
 import { useLoad } from '@/shell/useLoad';
-import { C, s } from '@/shell/theme';
+import { s } from '@/shell/theme';
 
 const AUCUNE: Actualite[] = [];
 
@@ -22,15 +22,15 @@ export default function Article() {
   // The spinner does not depend on the identifier, which the pre-rendered page does not have.
   if (loading) {
     return (
-      <Page back>
-        <ActivityIndicator color={C.blue} size="large" aria-label="Chargement de l’actualité" />
+      <Page back titreDocument="Actualité">
+        <Attente size="large" label="Chargement de l’actualité" />
       </Page>
     );
   }
 
   if (error) {
     return (
-      <Page back>
+      <Page back titreDocument="Actualité">
         <Card>
           <Text role="alert" style={s.error}>
             {error}
@@ -45,14 +45,18 @@ export default function Article() {
   const article = liste.find((a) => a.id === id);
   if (!article) {
     return (
-      <Page back>
-        <Empty title="Actualité introuvable" body="Cette actualité n’est plus disponible." />
+      <Page back titreDocument="Actualité introuvable">
+        <Empty
+          level={1}
+          title="Actualité introuvable"
+          body="Cette actualité n’est plus disponible."
+        />
       </Page>
     );
   }
 
   return (
-    <Page back>
+    <Page back titreDocument={article.title}>
       <Label>{article.category}</Label>
       <Heading>{article.title}</Heading>
       <Text style={[s.muted, styles.date]}>{date(article.date)}</Text>

@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Dossier, Paiement } from '@/client';
@@ -8,7 +7,19 @@ import { Tranche, TrancheHaut } from '@/components/Tranche';
 import { paiementsDe, partAchat, pourcentageAchat } from '@/components/situation';
 import { Page, type PageProps } from '@/shell/Page';
 import { date, hasCoords, isSettled, lotLabel, money } from '@/shell/format';
-import { Badge, Button, Card, Heading, Icon, Label, Progress, Row, Section, T } from '@/shell/kit';
+import {
+  Badge,
+  Button,
+  Card,
+  Heading,
+  Icon,
+  Label,
+  Progress,
+  Row,
+  Section,
+  T,
+  lien,
+} from '@/shell/kit';
 import { C, F, s } from '@/shell/theme';
 
 /** Height of the map preview, and the corner radius of the map's own frame. */
@@ -26,17 +37,11 @@ export default function DossierDetail() {
 }
 
 function Achat({ dossier: d, payments }: { dossier: Dossier; payments: readonly Paiement[] }) {
-  const router = useRouter();
   const lot = lotLabel(d);
   const versements = paiementsDe(payments, d.id);
   const dernier = versements.length - 1;
   const echeancier = (
-    <Button
-      ghost
-      icon="calendar-outline"
-      title="Voir l’échéancier"
-      onPress={() => router.push('/echeancier')}
-    />
+    <Button ghost icon="calendar-outline" title="Voir l’échéancier" href="/echeancier" />
   );
 
   const entete = (
@@ -64,9 +69,7 @@ function Achat({ dossier: d, payments }: { dossier: Dossier; payments: readonly 
       </Card>
 
       <Pressable
-        role="button"
-        aria-label="Localisation de votre terrain · Carte, itinéraire GPS et plan du lot"
-        onPress={() => router.push({ pathname: '/localisation/[id]', params: { id: d.id } })}
+        {...lien(`/localisation/${encodeURIComponent(d.id)}`)}
         style={({ pressed }) => [styles.carteLieu, pressed && styles.presse]}
       >
         {hasCoords(d) ? (
@@ -97,7 +100,7 @@ function Achat({ dossier: d, payments }: { dossier: Dossier; payments: readonly 
 
   if (versements.length === 0) {
     return (
-      <Page back>
+      <Page back titreDocument={d.title}>
         {entete}
         <Card>
           <T>Aucun versement enregistré pour cet achat.</T>
@@ -111,6 +114,7 @@ function Achat({ dossier: d, payments }: { dossier: Dossier; payments: readonly 
   return (
     <Page
       back
+      titreDocument={d.title}
       liste={{
         count: versements.length,
         keyOf: (i) => `${i}:${versements[i]!.id}`,

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Dossier, LotLocation } from '@/client/types';
 import { AchatDeRoute } from '@/components/AchatDeRoute';
@@ -8,7 +8,19 @@ import { WEB, whatsappUrl } from '@/content';
 import { useSession } from '@/session';
 import { Page, type PageProps } from '@/shell/Page';
 import { distanceKm, formatKm, hasCoords, lotLabel, mapsUrl, routeUrl } from '@/shell/format';
-import { Badge, Button, Card, Heading, Icon, Label, Mono, Section, T } from '@/shell/kit';
+import {
+  Attente,
+  Badge,
+  Button,
+  Card,
+  Heading,
+  Icon,
+  Label,
+  Mono,
+  Section,
+  T,
+  etatChoisi,
+} from '@/shell/kit';
 import { autoriserPosition, positionActuelle } from '@/shell/location';
 import { ouvrir } from '@/shell/opener';
 import { C, F, s } from '@/shell/theme';
@@ -120,7 +132,7 @@ function LocalisationAchat({ dossier: d }: { dossier: Dossier }) {
   const lng = lieu.longitude!;
 
   return (
-    <Page back>
+    <Page back titreDocument="Localisation de votre terrain">
       <View style={styles.entete}>
         <Label>Mon espace · Mes terrains</Label>
         <Heading>Localisation de votre terrain</Heading>
@@ -147,7 +159,8 @@ function LocalisationAchat({ dossier: d }: { dossier: Dossier }) {
                 <View
                   key={i}
                   accessible
-                  aria-selected
+                  // The only lot is the one shown: phones say so; the web has no state for it.
+                  {...(Platform.OS === 'web' ? null : { 'aria-selected': true })}
                   style={[s.chip, styles.puce, s.activeChip]}
                   testID="puce-lot"
                 >
@@ -159,7 +172,7 @@ function LocalisationAchat({ dossier: d }: { dossier: Dossier }) {
               <Pressable
                 key={`${l.id}:${i}`}
                 role="button"
-                aria-selected={actif}
+                {...etatChoisi(actif)}
                 onPress={() => setChoix(i)}
                 testID="puce-lot"
                 style={({ pressed }) => [
@@ -237,7 +250,9 @@ function LocalisationAchat({ dossier: d }: { dossier: Dossier }) {
           <View style={s.iconTile}>
             <Icon name="map-outline" />
           </View>
-          <Heading small>Localisation en cours de préparation</Heading>
+          <Heading small level={2}>
+            Localisation en cours de préparation
+          </Heading>
           <Text style={s.muted}>
             Les coordonnées GPS de ce lot ne sont pas encore renseignées. Votre conseiller KORANDE
             peut vous accompagner pour le repérer.
@@ -262,7 +277,7 @@ function LocalisationAchat({ dossier: d }: { dossier: Dossier }) {
           <Section title="Le plan de votre lot" />
           <Card>
             {planEnCours ? (
-              <ActivityIndicator color={C.blue} testID="plan-chargement" />
+              <Attente label="Chargement du plan" testID="plan-chargement" />
             ) : (
               <Image
                 source={{ uri: image! }}

@@ -1,13 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Offre } from '@/client';
 import { chargerOffres, pageSecurisee, presDeDivo } from '@/components/offres';
 import { CONTACT, photoFor, posterFor, telUrl, whatsappUrl } from '@/content';
 import { Page } from '@/shell/Page';
 import { Photo } from '@/shell/Photo';
-import { Badge, Banner, Button, Card, Empty, Icon, Section, T } from '@/shell/kit';
-import { ouvrir } from '@/shell/opener';
+import { Attente, Badge, Banner, Button, Card, Empty, Icon, Section, T, titre } from '@/shell/kit';
 import { useLoad } from '@/shell/useLoad';
 import { C, F, s } from '@/shell/theme';
 
@@ -26,8 +25,8 @@ export default function OfferDetail() {
   // none.
   if (loading) {
     return (
-      <Page back>
-        <ActivityIndicator color={C.blue} size="large" aria-label="Chargement de l’offre" />
+      <Page back titreDocument="Offre">
+        <Attente size="large" label="Chargement de l’offre" />
       </Page>
     );
   }
@@ -36,8 +35,8 @@ export default function OfferDetail() {
   const offre = offres.find((o) => o.id === id);
   if (!offre) {
     return (
-      <Page back>
-        <Empty title="Offre introuvable" body="Cette offre n’est plus disponible." />
+      <Page back titreDocument="Offre introuvable">
+        <Empty level={1} title="Offre introuvable" body="Cette offre n’est plus disponible." />
       </Page>
     );
   }
@@ -46,7 +45,7 @@ export default function OfferDetail() {
   const page = pageSecurisee(offre);
 
   return (
-    <Page back>
+    <Page back titreDocument={offre.title}>
       <Banner image={photoFor(offre)}>
         {offre.city || offre.status ? (
           <View style={styles.badges}>
@@ -54,7 +53,7 @@ export default function OfferDetail() {
             {offre.status ? <Badge tone="white">{offre.status}</Badge> : null}
           </View>
         ) : null}
-        <Text style={s.bannerTitle} role="heading">
+        <Text style={s.bannerTitle} {...titre(1)}>
           {offre.title}
         </Text>
         <View style={styles.lieu}>
@@ -78,36 +77,23 @@ export default function OfferDetail() {
       </Card>
 
       <View style={styles.actions}>
-        <Button
-          icon="call-outline"
-          title="Appeler un conseiller"
-          onPress={() => void ouvrir(telUrl(CONTACT.phone))}
-        />
+        <Button icon="call-outline" title="Appeler un conseiller" href={telUrl(CONTACT.phone)} />
         {presDeDivo(offre) ? (
           <Button
             secondary
             icon="call-outline"
             title="Appeler l’agence de Divo"
-            onPress={() => void ouvrir(telUrl(CONTACT.divo))}
+            href={telUrl(CONTACT.divo)}
           />
         ) : null}
         <Button
           secondary
           icon="logo-whatsapp"
           title="Écrire sur WhatsApp"
-          onPress={() =>
-            void ouvrir(
-              whatsappUrl(`Bonjour, je souhaite des informations sur l’offre ${offre.title}.`),
-            )
-          }
+          href={whatsappUrl(`Bonjour, je souhaite des informations sur l’offre ${offre.title}.`)}
         />
         {page ? (
-          <Button
-            ghost
-            icon="open-outline"
-            title="Fiche complète et simulateur"
-            onPress={() => void ouvrir(page)}
-          />
+          <Button ghost icon="open-outline" title="Fiche complète et simulateur" href={page} />
         ) : null}
       </View>
 

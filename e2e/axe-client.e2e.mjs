@@ -1,0 +1,6 @@
+import { signIn } from './helpers.mjs';
+import { porte } from './axe-gate.mjs';
+
+porte('connecté (KC-0117)', async (t) => {
+  await signIn(t.page);
+});

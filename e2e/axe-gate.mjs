@@ -1,0 +1,54 @@
+// The gate's walk over every route, shared by the visitor's file and the client's.
+import { assert, callApi, CLIENT, DESKTOP, goto, PHONE, test } from './helpers.mjs';
+import { auditer, cheminsAOuvrir, routesDuBuild } from './axe.mjs';
+
+/** Identifiers that exist in the seeded data, by the segment before a dynamic one. */
+async function identifiants() {
+  const [offres, actualites] = await Promise.all([
+    callApi('/public/offers'),
+    callApi('/public/news'),
+  ]);
+  const { body } = await callApi('/auth/login', {
+    body: { clientCode: CLIENT.code, phone: CLIENT.password },
+  });
+  const me = await callApi('/me', { token: body.token });
+  await callApi('/auth/logout', { body: {}, token: body.token });
+  const dossier = me.body.dossiers[0].id;
+  return {
+    offre: offres.body[0].id,
+    article: actualites.body[0].id,
+    dossier,
+    localisation: dossier,
+  };
+}
+
+/**
+ * Registers one test per width: every route of the build is opened (after `avant`, e.g. signing
+ * in) and audited; any critical or serious violation fails, moderate ones go to the report.
+ */
+export function porte(qui, avant) {
+  for (const [nom, taille] of [
+    ['390', PHONE],
+    ['1280', DESKTOP],
+  ]) {
+    test(
+      `axe : aucune violation critique ou sérieuse sur chaque route, ${qui}, ${nom} de large`,
+      async (t) => {
+        const chemins = cheminsAOuvrir(routesDuBuild(t.server.web), await identifiants());
+        assert.ok(chemins.length >= 20, `routes trouvées dans l’export : ${chemins.join(', ')}`);
+        await t.page.setViewportSize(taille);
+        await avant(t);
+        const bloquantes = [];
+        for (const chemin of chemins) {
+          await goto(t.page, chemin, taille);
+          await t.page.waitForLoadState('networkidle');
+          const r = await auditer(t.page);
+          bloquantes.push(...r.bloquantes.map((l) => `${chemin} · ${l}`));
+          for (const l of r.moderees) t.report(`modérée ${chemin} · ${l}`);
+        }
+        assert.deepEqual(bloquantes, [], bloquantes.join('\n'));
+      },
+      { timeout: 180000 },
+    );
+  }
+}

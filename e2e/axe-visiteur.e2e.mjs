@@ -1,0 +1,3 @@
+import { porte } from './axe-gate.mjs';
+
+porte('en visiteur', async () => {});

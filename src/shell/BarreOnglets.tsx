@@ -1,0 +1,117 @@
+import type { Tabs } from 'expo-router';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useSession } from '@/session';
+import { Icon, type IconName, lien } from '@/shell/kit';
+import { PARTIES } from '@/shell/navigation';
+import { espaceBasOnglets, hauteurOnglets, libelleOnglet, nonLues } from '@/shell/onglets';
+import { C, F } from '@/shell/theme';
+
+type BarreProps = Parameters<NonNullable<ComponentProps<typeof Tabs>['tabBar']>>[0];
+
+/** Route of each section's tab screen inside the tab group. */
+export const ECRANS: Record<string, string> = {
+  accueil: 'index',
+  espace: 'dossiers',
+  messages: 'messages',
+  compte: 'compte',
+};
+
+/**
+ * The tab bar: a navigation of four links, one per main section. On the web each is an anchor to
+ * the section's path; the current one says so and pressing it again does nothing.
+ */
+export function BarreOnglets({ state, navigation }: BarreProps) {
+  const { data } = useSession();
+  const { bottom } = useSafeAreaInsets();
+  const nonLu = nonLues(data);
+  const focused = state.routes[state.index]?.name;
+
+  return (
+    <View
+      role="navigation"
+      aria-label="Sections"
+      style={[
+        styles.barre,
+        { paddingBottom: espaceBasOnglets(bottom), minHeight: hauteurOnglets(bottom) },
+      ]}
+    >
+      {PARTIES.map((p) => {
+        const nom = ECRANS[p.cle] ?? p.cle;
+        const route = state.routes.find((r) => r.name === nom);
+        const actif = nom === focused;
+        const compte = p.cle === 'messages' ? nonLu : 0;
+        const aller = () => {
+          if (!route) return;
+          const e = navigation.emit({
+            type: 'tabPress',
+            target: route.key,
+            canPreventDefault: true,
+          });
+          if (!e.defaultPrevented) navigation.navigate(route.name, route.params);
+        };
+        const teinte = actif ? C.blue : C.muted;
+        return (
+          <View key={p.cle} style={styles.place}>
+            <Pressable
+              {...lien(p.href, { courant: actif, ici: actif, aller })}
+              aria-label={libelleOnglet(p.titre, compte)}
+              style={({ pressed }) => [styles.onglet, pressed && styles.presse]}
+            >
+              <View style={styles.icone}>
+                <Icon name={p.icon as IconName} color={teinte} size={24} />
+              </View>
+              <Text style={[styles.titre, { color: teinte }]}>{p.titre}</Text>
+            </Pressable>
+            {compte > 0 ? (
+              // The tab's label says the count: the badge, beside the link, is for the eyes only.
+              <View aria-hidden style={styles.pastille}>
+                <Text style={styles.pastilleTexte}>{compte}</Text>
+              </View>
+            ) : null}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barre: {
+    flexDirection: 'row',
+    backgroundColor: C.white,
+    borderTopColor: C.line,
+    borderTopWidth: 1,
+    paddingTop: 8,
+  },
+  place: { flex: 1 },
+  onglet: {
+    flex: 1,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    gap: 2,
+    paddingHorizontal: 2,
+  },
+  presse: { opacity: 0.75 },
+  icone: { height: 28, alignItems: 'center', justifyContent: 'center' },
+  // A line box taller than the letters: descenders are not cut, at any text size.
+  titre: { fontFamily: F.bodyBold, fontSize: 12, lineHeight: 17, textAlign: 'center' },
+  pastille: {
+    position: 'absolute',
+    top: -2,
+    pointerEvents: 'none',
+    left: '50%',
+    marginLeft: 6,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 5,
+    backgroundColor: C.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pastilleTexte: { fontFamily: F.bodyBold, fontSize: 12, lineHeight: 16, color: C.white },
+});
