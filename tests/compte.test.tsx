@@ -358,7 +358,7 @@ describe('install page', () => {
       expect(screen.queryByText('L’application est installée')).toBeNull();
       expect(screen.queryByText(/ce téléphone/)).toBeNull();
       expect(screen.queryByRole('button', { name: 'Installer l’application' })).toBeNull();
-      expect(screen.getByRole('button', { name: 'Voir la page de téléchargement' })).toBeTruthy();
+      expect(screen.getByRole('link', { name: 'Voir la page de téléchargement' })).toBeTruthy();
     });
 
     test.each([

@@ -100,6 +100,25 @@ describe('Connexion : contrôles avant tout envoi', () => {
     expect(login).not.toHaveBeenCalled();
     expect(champCode()).toHaveProp('value', code);
     expect(champMotDePasse()).toHaveProp('value', motDePasse);
+    // The field at fault reads the error as its hint; the other one keeps only its own help.
+    const [fautif, autre] =
+      message === 'Indiquez votre mot de passe.'
+        ? [champMotDePasse(), champCode()]
+        : [champCode(), champMotDePasse()];
+    expect(fautif.props.accessibilityHint).toMatch(new RegExp(`^${message.replace('.', '\\.')}`));
+    expect(String(autre.props.accessibilityHint ?? '')).not.toContain(message);
+  });
+
+  test('the same error on a second press is a new alert, announced again', async () => {
+    ouvrir();
+    await saisir('K', 'Terriva2026');
+    const premiere = screen.getByRole('alert');
+    fireEvent.press(bouton());
+    const seconde = screen.getByRole('alert');
+    expect(seconde).toHaveTextContent(
+      'Indiquez le code client qui figure sur vos documents KORANDE.',
+    );
+    expect(seconde).not.toBe(premiere);
   });
 });
 

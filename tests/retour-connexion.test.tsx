@@ -95,7 +95,7 @@ describe('Sign-in from the gate closes over the screen it was opened from', () =
   test('the gated screen is in the stack once, and back leaves it', async () => {
     ouvrir('/', null);
     act(() => router.push('/achats'));
-    fireEvent.press(screen.getByRole('button', { name: 'Me connecter' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Me connecter' }));
     expect(screen).toHaveSearchParams({ retour: '/achats' });
     await seConnecter();
     expect(screen).toHavePathname('/achats');
@@ -115,7 +115,7 @@ describe('Sign-in from the gate closes over the screen it was opened from', () =
 
   test('the password screen closes over the dashboard it was opened from', async () => {
     ouvrir('/dossiers', null);
-    fireEvent.press(screen.getByRole('button', { name: 'Me connecter' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Me connecter' }));
     await seConnecter({ ...RESULTAT, mustSetPassword: true });
     expect(screen).toHavePathname('/mot-de-passe');
     fireEvent.changeText(screen.getByLabelText('Nouveau mot de passe'), 'Soleil2027');
@@ -139,7 +139,7 @@ describe('Signing in again after expiry brings the client back to the pane they 
     const store = ouvrir(url, fiche(), fiche({ messages: [annonce('a1')] }));
     expect(choisi().getByText('Mon conseiller')).toBeTruthy();
     act(() => store.set({ data: null, expiree: true }));
-    fireEvent.press(screen.getByRole('button', { name: 'Me reconnecter' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Me reconnecter' }));
     expect(screen).toHaveSearchParams({ retour: '/messages?volet=conseiller' });
     await seConnecter();
     expect(screen).toHavePathname('/messages');
@@ -149,7 +149,7 @@ describe('Signing in again after expiry brings the client back to the pane they 
 
   test('a gate opened on the announcements signs in towards them', async () => {
     ouvrir('/messages?volet=annonces', null);
-    fireEvent.press(screen.getByRole('button', { name: 'Me connecter' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Me connecter' }));
     expect(screen).toHaveSearchParams({ retour: '/messages?volet=annonces' });
   });
 });

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Image, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiError, DEMO_ENABLED, api } from '@/client';
 import {
@@ -10,6 +10,7 @@ import {
   Intro,
   LigneErreur,
   NoteSecurite,
+  useErreurFormulaire,
 } from '@/components/Formulaire';
 import { CONTACT } from '@/content/societe';
 import { useSession } from '@/session';
@@ -58,7 +59,7 @@ export default function Connexion() {
   const [password, setPassword] = useState('');
   const [shown, setShown] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
+  const erreurs = useErreurFormulaire<'code' | 'motDePasse'>();
   const [remember, setRemember] = useState(true);
   // The web build's pages are drawn ahead of time without their query: while the browser takes
   // over such a page, the notice that depends on the query is left out, as in the page received.
@@ -69,7 +70,6 @@ export default function Connexion() {
   const motDePasseSaisi = useRef(false);
   const choixTouche = useRef(false);
   const enCours = useRef(false);
-  const champMotDePasse = useRef<TextInput>(null);
 
   useEffect(() => {
     if (!MEMORISATION_DISPONIBLE) return;
@@ -99,15 +99,15 @@ export default function Connexion() {
 
   const login = async () => {
     if (enCours.current) return;
-    setError('');
+    erreurs.effacer();
     if (!validClientCode(code)) {
-      setError(MESSAGE_CODE);
+      erreurs.signaler(MESSAGE_CODE, 'code');
       return;
     }
     const codeClient = rogner(code);
     const motDePasse = rogner(password);
     if (motDePasse === '') {
-      setError(MESSAGE_MOT_DE_PASSE);
+      erreurs.signaler(MESSAGE_MOT_DE_PASSE, 'motDePasse');
       return;
     }
     const identifiant = normalizePhone(motDePasse) ?? motDePasse;
@@ -134,7 +134,10 @@ export default function Connexion() {
           }
         });
       }
-      setError(e instanceof ApiError ? e.message : MESSAGE_ECHEC);
+      // A refusal is about what was typed; any other failure is about the exchange.
+      if (e instanceof ApiError && e.status === 401)
+        erreurs.signaler(e.message, 'code', 'motDePasse');
+      else erreurs.signaler(e instanceof ApiError ? e.message : MESSAGE_ECHEC);
     } finally {
       enCours.current = false;
       setBusy(false);
@@ -169,6 +172,7 @@ export default function Connexion() {
 
         <Card>
           <Champ
+            {...erreurs.champ('code')}
             label="Code client"
             inactif={busy}
             value={code}
@@ -183,10 +187,10 @@ export default function Connexion() {
             placeholder="Votre code client"
             returnKeyType="next"
             submitBehavior="submit"
-            onSubmitEditing={() => champMotDePasse.current?.focus()}
+            onSubmitEditing={() => erreurs.focaliser('motDePasse')}
           />
           <Champ
-            ref={champMotDePasse}
+            {...erreurs.champ('motDePasse')}
             label="Mot de passe"
             inactif={busy}
             aide="Votre mot de passe, ou le mot de passe provisoire du QR code remis par KORANDE. Pas encore de mot de passe ? Saisissez votre numéro de téléphone."
@@ -238,7 +242,7 @@ export default function Connexion() {
             </Pressable>
           ) : null}
 
-          <LigneErreur message={error} />
+          <LigneErreur {...erreurs.ligne} />
 
           <Button
             title="Accéder à mon espace"

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, type TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ApiError } from '@/client';
 import {
@@ -10,6 +10,8 @@ import {
   Intro,
   LigneErreur,
   NoteSecurite,
+  useErreurFormulaire,
+  useIdentifiant,
 } from '@/components/Formulaire';
 import { useSession } from '@/session';
 import { enregistrerNouveauMotDePasse } from '@/session/credentials';
@@ -31,18 +33,22 @@ export default function MotDePasse() {
   const [confirmation, setConfirmation] = useState('');
   const [shown, setShown] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
+  const erreurs = useErreurFormulaire<'nouveau' | 'confirmation'>();
+  const idRegles = useIdentifiant('regles');
   // Set once the client gives up: the form stays until the screen is replaced.
   const [depart, setDepart] = useState(false);
   const enCours = useRef(false);
-  const champConfirmation = useRef<TextInput>(null);
 
   const valider = async () => {
     if (enCours.current) return;
-    setError('');
+    erreurs.effacer();
     const probleme = problemeMotDePasse(nouveau, confirmation);
     if (probleme !== null) {
-      setError(probleme);
+      // A password that passes against itself leaves only its confirmation at fault.
+      erreurs.signaler(
+        probleme,
+        problemeMotDePasse(nouveau, nouveau) === null ? 'confirmation' : 'nouveau',
+      );
       return;
     }
     enCours.current = true;
@@ -55,7 +61,7 @@ export default function MotDePasse() {
       if (reponse === 'reconnecter') router.replace('/connexion?info=mdp');
       else fermerVers('/dossiers');
     } catch (e) {
-      setError(e instanceof ApiError ? e.message : MESSAGE_ECHEC_ENREGISTREMENT);
+      erreurs.signaler(e instanceof ApiError ? e.message : MESSAGE_ECHEC_ENREGISTREMENT);
     } finally {
       enCours.current = false;
       setBusy(false);
@@ -91,7 +97,7 @@ export default function MotDePasse() {
             Connectez-vous d’abord avec votre code client et le mot de passe provisoire du QR code
             remis par KORANDE.
           </Text>
-          <LigneErreur message={error} />
+          <LigneErreur {...erreurs.ligne} />
           <Button
             title="Me connecter"
             icon="arrow-forward"
@@ -126,16 +132,18 @@ export default function MotDePasse() {
         <Card>
           <Champ
             {...reglages}
+            {...erreurs.champ('nouveau')}
+            decritPar={idRegles}
             label="Nouveau mot de passe"
             value={nouveau}
             onChangeText={setNouveau}
             placeholder="8 caractères au moins"
             returnKeyType="next"
             submitBehavior="submit"
-            onSubmitEditing={() => champConfirmation.current?.focus()}
+            onSubmitEditing={() => erreurs.focaliser('confirmation')}
           />
 
-          <View style={styles.regles}>
+          <View nativeID={idRegles} style={styles.regles}>
             {/* A list, so that a browser also reads each line under its label with its state. */}
             <View role="list" style={styles.regles}>
               {regles.map((regle) => {
@@ -168,7 +176,7 @@ export default function MotDePasse() {
 
           <Champ
             {...reglages}
-            ref={champConfirmation}
+            {...erreurs.champ('confirmation')}
             label="Confirmer le mot de passe"
             value={confirmation}
             onChangeText={setConfirmation}
@@ -187,7 +195,7 @@ export default function MotDePasse() {
             onPress={() => setShown((v) => !v)}
           />
 
-          <LigneErreur message={error} />
+          <LigneErreur {...erreurs.ligne} />
 
           <Button
             title="Enregistrer mon mot de passe"

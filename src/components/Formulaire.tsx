@@ -1,8 +1,8 @@
-import type { ReactNode, Ref } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { type ReactNode, type Ref, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { Button, Heading, Icon, Label, T } from '@/shell/kit';
-import { C, s } from '@/shell/theme';
+import { C, FIXED, s } from '@/shell/theme';
 import { useEnVue } from '@/shell/useEnVue';
 
 // The pieces of the sign-in and password forms: one column, its introduction, labelled fields,
@@ -31,13 +31,49 @@ export type ChampProps = Omit<TextInputProps, 'editable' | 'style' | 'aria-label
   label: string;
   /** Not editable, and drawn faded, while a request runs. */
   inactif?: boolean;
-  /** A muted line under the field. */
+  /** A muted line under the field, read with it. */
   aide?: string;
+  /** The form's error line, when it is about this field (`useErreurFormulaire`). */
+  erreur?: ErreurDeChamp;
+  /** Other texts that tell how to fill the field (their `nativeID`). */
+  decritPar?: string;
   ref?: Ref<TextInput>;
 };
 
-/** A labelled text field. Autocorrection and spell checking are off: these are codes and secrets. */
-export function Champ({ label, inactif = false, aide, ...reglages }: ChampProps) {
+export type ErreurDeChamp = { id: string; message: string; enErreur: boolean };
+
+const WEB = Platform.OS === 'web';
+
+/** A text's identifier in the page, from React's own. */
+export function useIdentifiant(prefixe: string): string {
+  return `${prefixe}-${useId().replace(/[^A-Za-z0-9]/g, '')}`;
+}
+
+/**
+ * A labelled text field. Autocorrection and spell checking are off: these are codes and secrets.
+ * It is described by its help text and, while it is in error, by the error line; on phones these
+ * are read as its hint.
+ */
+export function Champ({
+  label,
+  inactif = false,
+  aide,
+  erreur,
+  decritPar,
+  ...reglages
+}: ChampProps) {
+  const idAide = useIdentifiant('aide');
+  const enErreur = erreur?.enErreur === true && erreur.message !== '';
+  const decrit = [enErreur ? erreur.id : '', aide ? idAide : '', decritPar ?? '']
+    .filter((x) => x !== '')
+    .join(' ');
+  const accessibilite = WEB
+    ? { 'aria-invalid': enErreur || undefined, 'aria-describedby': decrit || undefined }
+    : {
+        accessibilityHint:
+          [enErreur ? erreur.message : '', aide ?? ''].filter((x) => x !== '').join(' ') ||
+          undefined,
+      };
   return (
     <View style={styles.champ}>
       <Text style={s.fieldLabel}>{label}</Text>
@@ -46,14 +82,64 @@ export function Champ({ label, inactif = false, aide, ...reglages }: ChampProps)
         spellCheck={false}
         placeholderTextColor={C.mid}
         {...reglages}
+        {...accessibilite}
         aria-label={label}
         accessibilityLabel={label}
         editable={!inactif}
-        style={[s.field, inactif && styles.inactif]}
+        style={[s.field, enErreur && styles.champErreur, inactif && styles.inactif]}
       />
-      {aide ? <Text style={s.muted}>{aide}</Text> : null}
+      {aide ? (
+        <Text nativeID={idAide} style={s.muted}>
+          {aide}
+        </Text>
+      ) : null}
     </View>
   );
+}
+
+/**
+ * The error line of a form and the fields it is about. `signaler` shows a message and takes the
+ * keyboard to the first field it names; the same message given again is announced again.
+ */
+export function useErreurFormulaire<K extends string>() {
+  const id = useIdentifiant('erreur');
+  const [etat, setEtat] = useState<{ message: string; champs: readonly K[]; fois: number }>({
+    message: '',
+    champs: [],
+    fois: 0,
+  });
+  const champs = useRef(new Map<K, TextInput | null>());
+  const aFocaliser = useRef<K | null>(null);
+  const { fois } = etat;
+  useEffect(() => {
+    const k = aFocaliser.current;
+    aFocaliser.current = null;
+    if (k !== null) champs.current.get(k)?.focus();
+  }, [fois]);
+
+  const signaler = useCallback((message: string, ...enCause: K[]) => {
+    aFocaliser.current = enCause[0] ?? null;
+    setEtat((e) => ({ message, champs: enCause, fois: e.fois + 1 }));
+  }, []);
+  const effacer = useCallback(() => {
+    setEtat((e) => (e.message === '' ? e : { ...e, message: '', champs: [] }));
+  }, []);
+  const focaliser = useCallback((k: K) => champs.current.get(k)?.focus(), []);
+  const champ = (k: K) => ({
+    erreur: { id, message: etat.message, enErreur: etat.champs.includes(k) },
+    ref: (n: TextInput | null) => {
+      champs.current.set(k, n);
+    },
+  });
+  return {
+    message: etat.message,
+    signaler,
+    effacer,
+    focaliser,
+    champ,
+    /** The props of the form's `LigneErreur`. */
+    ligne: { message: etat.message, id, fois: etat.fois },
+  };
 }
 
 export type BoutonAfficherProps = {
@@ -90,11 +176,23 @@ export function BoutonAfficher({
  * An error line; nothing while it is empty. `enVue`: it follows a press further down a list, and
  * is brought into the window when it appears.
  */
-export function LigneErreur({ message, enVue = false }: { message: string; enVue?: boolean }) {
+export function LigneErreur({
+  message,
+  enVue = false,
+  id,
+  fois,
+}: {
+  message: string;
+  enVue?: boolean;
+  /** Its identifier, for the fields it describes. */
+  id?: string;
+  /** How many times it was given: each time is a new alert, announced again. */
+  fois?: number;
+}) {
   const ref = useEnVue<Text>(enVue ? message : '');
   if (message === '') return null;
   return (
-    <Text ref={ref} role="alert" style={s.error}>
+    <Text key={fois} ref={ref} nativeID={id} role="alert" style={s.error}>
       {message}
     </Text>
   );
@@ -115,6 +213,7 @@ const styles = StyleSheet.create({
   intro: { gap: 8 },
   champ: { gap: 8 },
   inactif: { opacity: 0.55 },
+  champErreur: { borderColor: FIXED.errorText },
   afficher: { alignSelf: 'flex-start' },
   petit: { flex: 1, fontSize: 12, lineHeight: 17 },
 });
