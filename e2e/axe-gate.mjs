@@ -44,6 +44,14 @@ export function porte(qui, avant) {
           await t.page.waitForLoadState('networkidle');
           const r = await auditer(t.page);
           bloquantes.push(...r.bloquantes.map((l) => `${chemin} · ${l}`));
+          // Every screen names itself in the browser's tab and has one heading of level 1.
+          const { titre, h1, main } = await t.page.evaluate(() => {
+            const vus = (s) => [...document.querySelectorAll(s)].filter((e) => e.checkVisibility());
+            return { titre: document.title, h1: vus('h1').length, main: vus('main').length };
+          });
+          if (!/^\S.* · TERRIVA$/.test(titre)) bloquantes.push(`${chemin} · titre « ${titre} »`);
+          if (h1 !== 1) bloquantes.push(`${chemin} · ${h1} titre(s) de niveau 1`);
+          if (main !== 1) bloquantes.push(`${chemin} · ${main} région(s) principale(s)`);
           for (const l of r.moderees) t.report(`modérée ${chemin} · ${l}`);
         }
         assert.deepEqual(bloquantes, [], bloquantes.join('\n'));

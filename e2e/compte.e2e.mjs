@@ -66,7 +66,7 @@ test('une photo trop large est refusée sur le téléphone, sans envoi ni refus 
 test('se déconnecter depuis le compte montre la forme sans session', async (t) => {
   await signIn(t.page, { retour: '/compte' });
   await t.page.getByRole('button', { name: 'Me déconnecter' }).click();
-  await t.page.getByRole('button', { name: /Me connecter/ }).waitFor();
+  await t.page.getByRole('link', { name: /Me connecter/ }).waitFor();
   assert.equal(await t.page.getByText('Écrire à mon conseiller').count(), 0);
   await see(t.page, 'Installer TERRIVA');
   // The web keeps no credentials: nothing to forget, and no promise that they are remembered.
@@ -82,7 +82,7 @@ test('la notice de confidentialité et la page d’installation s’ouvrent sans
   await waitForPath(t.page, '/confidentialite');
   await see(t.page, 'Vos données personnelles · mise à jour le 17 novembre 2026');
   await see(t.page, 'Ce que nous ne faisons pas');
-  await t.page.getByRole('button', { name: 'Version en ligne' }).waitFor();
+  await t.page.getByRole('link', { name: 'Version en ligne' }).waitFor();
   await t.shot('confidentialite-390');
   await t.page.setViewportSize(DESKTOP);
   await t.shot('confidentialite-1280');
@@ -91,7 +91,7 @@ test('la notice de confidentialité et la page d’installation s’ouvrent sans
   await t.open('/installer', PHONE);
   await see(t.page, 'Installer TERRIVA sur cet appareil');
   await see(t.page, 'Avec Chrome sur ordinateur');
-  await t.page.getByRole('button', { name: 'Voir la page de téléchargement' }).waitFor();
+  await t.page.getByRole('link', { name: 'Voir la page de téléchargement' }).waitFor();
   assert.equal(await t.page.getByText('L’application est installée').count(), 0);
   assert.equal(await t.page.getByText(/ce téléphone/).count(), 0);
   await t.shot('installer-390');

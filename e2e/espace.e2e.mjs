@@ -20,7 +20,7 @@ const LARGE = { width: 1450, height: 900 };
 const ROUGE = 'rgb(201, 17, 27)';
 
 /** The tile of a section of the dashboard, named by its title then its subtitle. */
-const tuile = (page, titre) => visible(page.getByRole('button', { name: new RegExp(`^${titre}`) }));
+const tuile = (page, titre) => visible(page.getByRole('link', { name: new RegExp(`^${titre}`) }));
 
 test('le tableau de bord montre les montants du client et l’échéance dépassée', async (t) => {
   await signIn(t.page);
@@ -29,13 +29,13 @@ test('le tableau de bord montre les montants du client et l’échéance dépass
   await see(t.page, '65 % réglé. Le reste à payer inclut les frais de dossier.');
   await see(t.page, /^Échéance dépassée depuis le \d{1,2} \S+ \d{4}$/);
   await see(t.page, `375 000 FCFA à régler · ${BINGERVILLE}`);
-  await visible(t.page.getByRole('button', { name: 'Comment régler ?' })).waitFor();
+  await visible(t.page.getByRole('link', { name: 'Comment régler ?' })).waitFor();
   await see(t.page, '3 achats · plans et localisation');
   await see(t.page, 'Une échéance est dépassée');
   await see(t.page, '13 versements');
   await t.shot('espace-dossiers-390');
 
-  await visible(t.page.getByRole('button', { name: 'Comment régler ?' })).click();
+  await visible(t.page.getByRole('link', { name: 'Comment régler ?' })).click();
   await waitForPath(t.page, '/messages');
   assert.equal(new URL(t.page.url()).searchParams.get('volet'), 'conseiller');
 });
@@ -74,7 +74,9 @@ test('la liste des achats ouvre le détail d’un achat', async (t) => {
   await see(t.page, 'Soldé');
   await t.shot('espace-achats-390');
 
-  await visible(t.page.getByRole('link', { name: new RegExp(BINGERVILLE) })).click();
+  await visible(
+    t.page.getByRole('link', { name: new RegExp(`^(?!Localiser).*${BINGERVILLE}`) }),
+  ).click();
   await t.page.waitForURL((u) => u.pathname.startsWith('/dossier/'));
   await see(t.page, `Mes terrains · ${BINGERVILLE}`);
   await see(t.page, '50 % de cet achat réglé');
@@ -91,7 +93,7 @@ test('la liste des achats ouvre le détail d’un achat', async (t) => {
   await visible(t.page.getByTestId('carte-satellite')).waitFor();
   await t.shot('espace-dossier-390');
 
-  await visible(t.page.getByRole('button', { name: 'Voir l’échéancier' })).click();
+  await visible(t.page.getByRole('link', { name: 'Voir l’échéancier' })).click();
   await waitForPath(t.page, '/echeancier');
 });
 

@@ -215,12 +215,12 @@ test('la vidéosurveillance propose l’application partagée', async (t) => {
   await t.shot('video-1280');
   await etroit(t.page);
   await t.page
-    .getByRole('button', { name: 'Signaler un problème de caméra' })
+    .getByRole('link', { name: 'Signaler un problème de caméra' })
     .scrollIntoViewIfNeeded();
   await t.shot('video-390-bas');
 
   const magasin = demandeVers(t, 'https://play.google.com/store/apps/details?id=com.ezviz');
-  await t.page.getByRole('button', { name: 'Installer ou ouvrir EZVIZ' }).click();
+  await t.page.getByRole('link', { name: 'Installer ou ouvrir EZVIZ' }).click();
   await magasin;
 });
 
@@ -273,14 +273,14 @@ test('sans dossier ni abonnement, le suivi et la vidéosurveillance invitent à 
   await t.page.getByRole('button', { name: 'Réessayer' }).click();
   await see(t.page, 'Suivi bientôt disponible');
   assert.equal(await t.page.getByRole('alert').count(), 0);
-  await t.page.getByRole('button', { name: 'Poser une question à mon conseiller' }).waitFor();
+  await t.page.getByRole('link', { name: 'Poser une question à mon conseiller' }).waitFor();
   await t.page.evaluate(() => document.fonts.ready);
   await t.shot('suivi-vide-390');
   await t.page.setViewportSize(DESKTOP);
   await t.shot('suivi-vide-1280');
   await t.page.getByRole('link', { name: 'Vidéosurveillance' }).click();
   await see(t.page, 'Aucune caméra sur votre chantier');
-  await t.page.getByRole('button', { name: 'Demander un devis' }).waitFor();
+  await t.page.getByRole('link', { name: 'Demander un devis' }).waitFor();
   await t.shot('video-vide-1280');
   await etroit(t.page);
   await t.shot('video-vide-390');

@@ -68,7 +68,7 @@ test('« / » et le script d’un écran arrivent compressés', async (t) => {
 
   // The sign-in screen's own script, fetched when the screen opens.
   const avant = new Set(encodages.keys());
-  await t.page.getByRole('button', { name: 'Accéder à mon espace' }).first().click();
+  await t.page.getByRole('link', { name: 'Accéder à mon espace' }).first().click();
   await t.page.waitForURL((u) => u.pathname === '/connexion');
   await t.page.getByLabel('Code client', { exact: true }).waitFor();
   const ecran = [...encodages].filter(([c]) => !avant.has(c) && /connexion-.*\.js$/.test(c));

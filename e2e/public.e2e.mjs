@@ -12,7 +12,10 @@ import {
   waitForPath,
 } from './helpers.mjs';
 
-const CARTE_OFFRE = /^Les Hauts de Divo, /;
+// An offer card is one link, named by all it shows, its title among it.
+const CARTE_OFFRE = /Les Hauts de Divo/;
+const carte = (page, nom) =>
+  page.getByRole('link', { name: nom }).and(page.locator('a[href^="/offre/"]'));
 
 async function offresServies() {
   const res = await fetch(`${apiUrl()}/public/offers`);
@@ -29,9 +32,9 @@ test('un visiteur parcourt les offres par ville et en ouvre une', async (t) => {
 
   await t.open('/', PHONE);
   await t.page.getByRole('heading', { name: /^Votre terrain,\s*dans votre poche\.$/ }).waitFor();
-  await t.page.getByRole('button', { name: CARTE_OFFRE }).waitFor();
+  await carte(t.page, CARTE_OFFRE).waitFor();
   for (const o of offres) {
-    await t.page.getByRole('button', { name: `${o.title}, ${o.location}` }).waitFor();
+    await carte(t.page, o.title).waitFor();
   }
   await t.shot('accueil-390');
   // The portrait posters, cut to their card's square.
@@ -43,28 +46,28 @@ test('un visiteur parcourt les offres par ville et en ouvre une', async (t) => {
   await puce(t.page, 'Divo').click();
   const ailleurs = offres.find((o) => o.city !== 'Divo');
   await t.page
-    .getByRole('button', { name: `${ailleurs.title}, ${ailleurs.location}` })
+    .locator('a[href^="/offre/"]', { hasText: ailleurs.title })
     .waitFor({ state: 'detached' });
-  assert.equal(await puce(t.page, 'Divo').getAttribute('aria-selected'), 'true');
+  assert.equal(await puce(t.page, 'Divo').getAttribute('aria-pressed'), 'true');
+  assert.equal(await puce(t.page, 'Tous').getAttribute('aria-pressed'), 'false');
   for (const o of offres) {
-    const carte = t.page.getByRole('button', { name: `${o.title}, ${o.location}` });
-    assert.equal(await carte.count(), o.city === 'Divo' ? 1 : 0, o.title);
+    assert.equal(await carte(t.page, o.title).count(), o.city === 'Divo' ? 1 : 0, o.title);
   }
   await t.page.setViewportSize(DESKTOP);
   await puce(t.page, 'Tous').click();
-  await t.page.getByRole('button', { name: `${offres[0].title}, ${offres[0].location}` }).waitFor();
+  await carte(t.page, offres[0].title).waitFor();
   await t.shot('accueil-1280');
   await visible(
     t.page.getByRole('img', { name: `Affiche ${offres.find((o) => o.poster === 'divo').title}` }),
   ).scrollIntoViewIfNeeded();
   await t.shot('accueil-affiches-1280');
 
-  await t.page.getByRole('button', { name: CARTE_OFFRE }).click();
+  await carte(t.page, CARTE_OFFRE).click();
   await waitForPath(t.page, `/offre/${divo[0].id}`);
   await t.page.getByRole('heading', { name: divo[0].title }).waitFor();
-  await t.page.getByRole('button', { name: 'Appeler l’agence de Divo' }).waitFor();
-  await t.page.getByRole('button', { name: 'Fiche complète et simulateur' }).waitFor();
-  await see(t.page, 'L’affiche de l’offre'.toUpperCase());
+  await t.page.getByRole('link', { name: 'Appeler l’agence de Divo' }).waitFor();
+  await t.page.getByRole('link', { name: 'Fiche complète et simulateur' }).waitFor();
+  await t.page.getByRole('heading', { name: 'L’affiche de l’offre' }).waitFor();
   await t.shot('offre-1280');
   await t.page.setViewportSize(PHONE);
   await t.shot('offre-390');
@@ -81,7 +84,7 @@ test('les actualités mènent à l’article', async (t) => {
   const res = await fetch(`${apiUrl()}/public/news`);
   const [premiere] = await res.json();
   await t.open('/actualites', PHONE);
-  const carte = t.page.getByRole('button', { name: premiere.title, exact: true });
+  const carte = t.page.getByRole('link', { name: premiere.title });
   await carte.waitFor();
   await t.shot('actualites-390');
   await carte.click();
@@ -103,12 +106,19 @@ test('un client lit une annonce, écrit à son conseiller et retrouve son brouil
   assert.equal(await annonces.getAttribute('aria-selected'), 'true');
   await t.shot('annonces-390');
 
-  const carte = t.page.getByRole('button', { name: /, non lue$/ }).first();
-  const titre = (await carte.getAttribute('aria-label')).replace(/, non lue$/, '');
+  // An unread card says so through its dot, named « Non lue ».
+  const carte = t.page
+    .getByRole('button')
+    .filter({ has: t.page.getByRole('img', { name: 'Non lue' }) })
+    .first();
+  const titre = await carte.getByRole('heading').textContent();
   const lecture = t.page.waitForResponse((r) => /\/me\/messages\/[^/]+\/read$/.test(r.url()));
   await carte.click();
   assert.equal((await lecture).status(), 200);
-  await t.page.getByRole('button', { name: `${titre}, lue`, exact: true }).waitFor();
+  await t.page
+    .getByRole('button', { name: titre })
+    .getByRole('img', { name: 'Non lue' })
+    .waitFor({ state: 'detached' });
   await see(t.page, 'Réduire');
   await t.page
     .getByRole('tab', { name: avant > 1 ? `Annonces (${avant - 1})` : 'Annonces', exact: true })

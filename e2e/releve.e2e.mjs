@@ -75,7 +75,7 @@ test('le relevé reprend les totaux du tableau de bord et s’ouvre depuis les p
   await t.page.setViewportSize(DESKTOP);
   // « Mon espace » stays selected in the side navigation; no entry of its own.
   const espace = visible(t.page.getByRole('link', { name: 'Mon espace' }));
-  assert.equal(await espace.getAttribute('aria-selected'), 'true');
+  assert.equal(await espace.getAttribute('aria-current'), 'page');
   await see(t.page, 'Montant prévu');
   await t.shot('releve-1280');
 
@@ -213,7 +213,7 @@ test('l’échéancier donne un fichier d’agenda, une alerte 3 jours avant et 
 
 test('sans session, le relevé montre l’invitation à se connecter', async (t) => {
   await t.open('/releve');
-  await visible(t.page.getByRole('button', { name: 'Me connecter' })).click();
+  await visible(t.page.getByRole('link', { name: 'Me connecter' })).click();
   await waitForPath(t.page, '/connexion');
   assert.equal(new URL(t.page.url()).searchParams.get('retour'), '/releve');
 });

@@ -23,6 +23,7 @@ const INVITATION = 'Votre espace, en toute simplicité.';
 const MIN = 60_000;
 
 const bouton = (page, name) => visible(page.getByRole('button', { name, exact: true }));
+const lien = (page, name) => visible(page.getByRole('link', { name, exact: true }));
 
 /**
  * Hides or shows the page as the browser does when its tab goes to the background or the device
@@ -85,7 +86,7 @@ test('se reconnecter après l’expiration ramène au conseiller et au message e
   await visibilite(t.page, false);
   await see(t.page, EXPIREE, 3000);
 
-  await bouton(t.page, 'Me reconnecter').click();
+  await lien(t.page, 'Me reconnecter').click();
   await waitForPath(t.page, '/connexion');
   assert.equal(new URL(t.page.url()).searchParams.get('retour'), '/messages?volet=conseiller');
   await fillSignIn(t.page, CLIENT);
@@ -100,7 +101,7 @@ test('après la connexion depuis l’invitation, un retour arrière quitte l’�
   await goto(t.page, '/');
   await goto(t.page, '/achats');
   await see(t.page, INVITATION);
-  await bouton(t.page, 'Me connecter').click();
+  await lien(t.page, 'Me connecter').click();
   await waitForPath(t.page, '/connexion');
   await fillSignIn(t.page, CLIENT);
   await waitForPath(t.page, '/achats');

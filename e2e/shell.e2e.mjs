@@ -157,7 +157,7 @@ test('chaque écran s’affiche sous la politique, en visiteur puis en client', 
   }
   // A purchase and its lot: the detail and the localisation with its plan image and map frame.
   await goto(t.page, '/achats', PHONE);
-  await visible(t.page.getByRole('link', { name: /ACQ-/ }))
+  await visible(t.page.getByRole('link', { name: /^(?!Localiser).*ACQ-/ }))
     .first()
     .click();
   await t.page.waitForURL((u) => u.pathname.startsWith('/dossier/'));
@@ -221,14 +221,14 @@ test('le document : viewport sous les encoches, manifeste et icônes que Chromiu
 });
 
 test('la barre d’onglets au téléphone et pour un visiteur, la navigation latérale au large', async (t) => {
-  const barre = () => visible(t.page.getByRole('tablist'));
+  const barre = () => visible(t.page.getByRole('navigation', { name: 'Sections' }));
   const cote = () => visible(t.page.getByRole('link', { name: 'Mes terrains' }));
 
   await t.open('/', DESKTOP);
   await barre().first().waitFor();
   assert.equal(await cote().count(), 0, 'un visiteur n’a jamais la navigation latérale');
   assert.equal(
-    await visible(t.page.getByRole('tab', { name: 'Messages', exact: true })).count(),
+    await visible(t.page.getByRole('link', { name: 'Messages', exact: true })).count(),
     1,
   );
 
@@ -237,7 +237,7 @@ test('la barre d’onglets au téléphone et pour un visiteur, la navigation lat
   await cote().first().waitFor();
   assert.equal(await barre().count(), 0);
   assert.equal(
-    await visible(t.page.getByRole('button', { name: /^Ouvrir les annonces/ })).count(),
+    await visible(t.page.getByRole('link', { name: /^Ouvrir les annonces/ })).count(),
     0,
   );
   const messages = visible(
@@ -248,10 +248,10 @@ test('la barre d’onglets au téléphone et pour un visiteur, la navigation lat
   await t.page.setViewportSize({ width: 999, height: 800 });
   await barre().first().waitFor();
   assert.equal(await cote().count(), 0);
-  await visible(t.page.getByRole('button', { name: 'Ouvrir les annonces, nouvelles annonces' }))
+  await visible(t.page.getByRole('link', { name: 'Ouvrir les annonces, nouvelles annonces' }))
     .first()
     .waitFor();
-  await visible(t.page.getByRole('tab', { name: /^Messages, \d+ annonce\(s\) non lue\(s\)$/ }))
+  await visible(t.page.getByRole('link', { name: /^Messages, \d+ annonce\(s\) non lue\(s\)$/ }))
     .first()
     .waitFor();
 
@@ -262,12 +262,12 @@ test('la barre d’onglets au téléphone et pour un visiteur, la navigation lat
   await visible(t.page.getByRole('heading', { name: 'Mes terrains' }))
     .first()
     .waitFor();
-  assert.equal(await cote().first().getAttribute('aria-selected'), 'true');
+  assert.equal(await cote().first().getAttribute('aria-current'), 'page');
   assert.equal(
     await visible(t.page.getByRole('link', { name: 'Mon espace' }))
       .first()
-      .getAttribute('aria-selected'),
-    'false',
+      .getAttribute('aria-current'),
+    null,
   );
 });
 
@@ -282,7 +282,7 @@ test('passer le seuil de 1000 de large ne reconstruit pas l’écran : le messag
   for (const width of [900, 1280, 999, 1000]) {
     await t.page.setViewportSize({ width, height: 800 });
     await t.page
-      .getByRole('link', { name: 'Messages' })
+      .getByRole('navigation', { name: 'Navigation principale' })
       .first()
       .waitFor({ state: width >= 1000 ? 'visible' : 'hidden' });
     assert.equal(await noeud.evaluate((n) => n.isConnected), true, `reconstruit à ${width}`);

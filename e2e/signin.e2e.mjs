@@ -32,13 +32,14 @@ async function premierDossier() {
 }
 
 const bouton = (page, name) => visible(page.getByRole('button', { name, exact: true }));
+const lien = (page, name) => visible(page.getByRole('link', { name, exact: true }));
 
 test('un lien direct vers un achat montre l’invitation, puis y revient après la connexion', async (t) => {
   const dossier = await premierDossier();
   const chemin = `/dossier/${dossier.id}`;
   await t.open(chemin);
   await see(t.page, INVITATION);
-  await bouton(t.page, 'Me connecter').click();
+  await lien(t.page, 'Me connecter').click();
   await waitForPath(t.page, '/connexion');
   assert.equal(new URL(t.page.url()).search, `?retour=${encodeURIComponent(chemin)}`);
   // A browser keeps no credentials: the remember checkbox is not offered.
@@ -46,7 +47,7 @@ test('un lien direct vers un achat montre l’invitation, puis y revient après 
   await fillSignIn(t.page, CLIENT);
   await waitForPath(t.page, chemin);
   await see(t.page, `Mes terrains · ${dossier.reference}`);
-  await bouton(t.page, 'Me connecter').waitFor({ state: 'hidden' });
+  await lien(t.page, 'Me connecter').waitFor({ state: 'hidden' });
 });
 
 test('un refus garde les champs et sa phrase ; une panne laisse le bouton utilisable', async (t) => {
@@ -99,7 +100,7 @@ test('la session tient au rechargement, plus après la déconnexion', async (t) 
   await goto(t.page, '/compte');
   await bouton(t.page, 'Me déconnecter').click();
   await t.page
-    .getByRole('button', { name: /Me connecter/ })
+    .getByRole('link', { name: /Me connecter/ })
     .first()
     .waitFor();
   for (const chemin of ['/dossiers', '/echeancier']) {
@@ -149,7 +150,7 @@ test('après l’expiration côté service, la prochaine action montre l’invit
   assert.equal((await callApi('/me', { token: jeton })).status, 401);
 
   await restartServer({ keepDb: true });
-  await bouton(t.page, 'Me connecter').click();
+  await lien(t.page, 'Me connecter').click();
   await waitForPath(t.page, '/connexion');
   assert.equal(new URL(t.page.url()).searchParams.get('retour'), '/dossiers');
   await fillSignIn(t.page, CLIENT);

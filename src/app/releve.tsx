@@ -157,10 +157,11 @@ function Contenu({ data }: { data: ClientRecord }) {
           </View>
         );
       case 'entete':
-        return table ? <TableEntete headers={el.tableau.entetes} /> : <TrancheHaut />;
+        return table ? <TableEntete seule headers={el.tableau.entetes} /> : <TrancheHaut />;
       case 'ligne':
         return table ? (
           <TableLigne
+            entetes={el.tableau.entetes}
             index={el.index}
             last={el.index === dernier(el.tableau)}
             cells={el.tableau.lignes[el.index]!}

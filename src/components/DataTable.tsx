@@ -22,11 +22,23 @@ export type DataTableProps = {
  * The top of the table: its border and the header row. With `TableLigne` below it, a long table
  * can be drawn row by row inside a virtualised list and look the same as `DataTable`.
  */
-export function TableEntete({ headers, last }: { headers: readonly string[]; last?: boolean }) {
+export function TableEntete({
+  headers,
+  last,
+  seule,
+}: {
+  headers: readonly string[];
+  last?: boolean;
+  /** Drawn in a list that is no table (several tables in one page): each row then names its cells. */
+  seule?: boolean;
+}) {
   return (
-    <View accessible role="row" style={[styles.ligne, styles.entete, last && styles.derniere]}>
+    <View
+      {...(seule ? { 'aria-hidden': true } : { accessible: true, role: 'row' as const })}
+      style={[styles.ligne, styles.entete, last && styles.derniere]}
+    >
       {headers.map((h, i) => (
-        <View key={i} role="columnheader" style={styles.cellule}>
+        <View key={i} role={seule ? undefined : 'columnheader'} style={styles.cellule}>
           <Text style={styles.texteEntete}>{h}</Text>
         </View>
       ))}
@@ -41,17 +53,23 @@ export type TableLigneProps = {
   /** The last row closes the table's border. */
   last?: boolean;
   accent?: (texte: string) => boolean;
+  /**
+   * Outside a table (see `TableEntete`'s `seule`): the headers, so that the row is read as
+   * "header : value" pairs in one go.
+   */
+  entetes?: readonly string[];
 };
 
-export function TableLigne({ cells, index, last, accent }: TableLigneProps) {
+export function TableLigne({ cells, index, last, accent, entetes }: TableLigneProps) {
+  const nom = entetes?.map((h, i) => `${h} : ${cells[i] ?? ''}`).join(', ');
   return (
     <View
       accessible
-      role="row"
+      {...(entetes ? { 'aria-label': nom } : { role: 'row' as const })}
       style={[styles.ligne, styles.corps, index % 2 === 1 && styles.paire, last && styles.derniere]}
     >
       {cells.map((texte, i) => (
-        <View key={i} role="cell" style={styles.cellule}>
+        <View key={i} role={entetes ? undefined : 'cell'} style={styles.cellule}>
           <Text style={[styles.texte, accent?.(texte) && styles.accent]}>{texte}</Text>
         </View>
       ))}

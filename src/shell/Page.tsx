@@ -24,7 +24,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSession } from '@/session';
 import { ClientNav } from '@/shell/ClientNav';
 import { TitreDocument } from '@/shell/TitreDocument';
-import { allerAuContenu, focaliserEcran } from '@/shell/focus';
+import { allerAuContenu, focaliserEcran, garderLeFocus } from '@/shell/focus';
 import { Heading, Icon, Label, T, lien } from '@/shell/kit';
 import { ANNONCES, retourPar } from '@/shell/navigation';
 import { nonLues } from '@/shell/onglets';
@@ -93,6 +93,7 @@ export function Page({
     if (!devant) return;
     if (premierEcran) premierEcran = false;
     else focaliserEcran(principal.current);
+    return garderLeFocus(principal);
   }, [devant]);
   const monte = useRef(true);
   useEffect(() => {
@@ -151,6 +152,9 @@ export function Page({
   const table = liste?.role === 'table';
   let corps: ReactElement;
   if (liste) {
+    const pied = liste.footer ? (
+      <View style={[styles.colonne, styles.pied, table && styles.piedTable]}>{liste.footer}</View>
+    ) : null;
     const lignes = (
       <VirtualizedList<number>
         ref={table ? undefined : (principal as never)}
@@ -170,9 +174,7 @@ export function Page({
         getItem={(_, i) => i}
         keyExtractor={(i) => liste.keyOf(i)}
         renderItem={({ item }) => <View style={styles.ligne}>{liste.renderRow(item)}</View>}
-        ListFooterComponent={
-          liste.footer ? <View style={[styles.colonne, styles.pied]}>{liste.footer}</View> : null
-        }
+        ListFooterComponent={table ? null : pied}
         initialNumToRender={12}
         // Small batches while scrolling: on a slow phone a frame that mounts a dozen rows at once
         // is a visible stutter; two rows at a time keep up with a fast fling.
@@ -191,6 +193,8 @@ export function Page({
       >
         {contenu}
         {lignes}
+        {/* Below the table, not inside it: the table holds its rows only. */}
+        {pied}
       </View>
     ) : (
       lignes
@@ -416,6 +420,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
   },
   pied: { paddingTop: 14 },
+  piedTable: { paddingBottom: 14 },
   avis: { alignItems: 'center', gap: 10 },
   avisTexte: { flex: 1, color: C.ink },
   titre: { gap: 6, marginBottom: 4 },

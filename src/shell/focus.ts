@@ -6,3 +6,8 @@ export function focaliserEcran(_principal: unknown): void {}
 
 /** Takes the keyboard to the screen's content, from the skip link. */
 export function allerAuContenu(_principal: unknown): void {}
+
+/** Takes the keyboard back to the screen when the control it was on went away; nothing on phones. */
+export function garderLeFocus(_principal: { current: unknown }): () => void {
+  return () => {};
+}

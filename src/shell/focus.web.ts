@@ -28,3 +28,28 @@ export function allerAuContenu(principal: unknown): void {
   const e = element(principal);
   if (e) focaliser(e);
 }
+
+/**
+ * While a screen is in front: when the control that had the keyboard goes away (a sign-out button
+ * replaced by the gate, say), the keyboard is taken back to the screen's heading instead of being
+ * left at the top of the page. Returns what stops it.
+ */
+export function garderLeFocus(principal: { current: unknown }): () => void {
+  let dernier: Element | null = null;
+  const suivre = (e: FocusEvent) => {
+    dernier = e.target instanceof Element ? e.target : null;
+  };
+  const observateur = new MutationObserver(() => {
+    const perdu = document.activeElement === document.body || document.activeElement === null;
+    if (perdu && dernier !== null && !dernier.isConnected) {
+      dernier = null;
+      focaliserEcran(principal.current);
+    }
+  });
+  document.addEventListener('focusin', suivre);
+  observateur.observe(document.body, { childList: true, subtree: true });
+  return () => {
+    document.removeEventListener('focusin', suivre);
+    observateur.disconnect();
+  };
+}
