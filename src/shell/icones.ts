@@ -30,6 +30,7 @@ export const GLYPHES = {
   'grid-outline': 0xf356,
   'help-circle-outline': 0xf37e,
   'home-outline': 0xf383,
+  'hourglass-outline': 0xf386,
   'image-outline': 0xf38f,
   'information-circle-outline': 0xf399,
   'key-outline': 0xf3a4,
