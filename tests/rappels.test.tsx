@@ -134,7 +134,7 @@ test('pressing a reminder opens the schedule, through its gate once the session 
   act(() => session.set({ data: null }));
   act(() => mockTelephone.appuyer());
   expect(screen).toHavePathname('/echeancier');
-  expect(screen.getByRole('button', { name: /Me connecter/ })).toBeTruthy();
+  expect(screen.getByRole('link', { name: /Me connecter/ })).toBeTruthy();
   expect(session.getState().data).toBeNull();
 });
 
