@@ -222,7 +222,12 @@ test('le document : viewport sous les encoches, manifeste et icônes que Chromiu
 
 test('la barre d’onglets au téléphone et pour un visiteur, la navigation latérale au large', async (t) => {
   const barre = () => visible(t.page.getByRole('navigation', { name: 'Sections' }));
-  const cote = () => visible(t.page.getByRole('link', { name: 'Mes terrains' }));
+  const cote = () =>
+    visible(
+      t.page
+        .getByRole('navigation', { name: 'Navigation principale' })
+        .getByRole('link', { name: 'Mes terrains' }),
+    );
 
   await t.open('/', DESKTOP);
   await barre().first().waitFor();
