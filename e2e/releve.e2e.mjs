@@ -63,7 +63,7 @@ test('le relevé reprend les totaux du tableau de bord et s’ouvre depuis les p
   assert.equal(tableauDeBord.length, 3);
 
   await goto(t.page, '/paiements');
-  await visible(t.page.getByRole('button', { name: 'Mon relevé de compte' })).click();
+  await visible(t.page.getByRole('link', { name: 'Mon relevé de compte' })).click();
   await waitForPath(t.page, '/releve');
   await see(t.page, 'Relevé de compte');
   await see(t.page, `Code client · ${CLIENT.code}`);
@@ -204,10 +204,10 @@ test('l’échéancier donne un fichier d’agenda, une alerte 3 jours avant et 
   assert.deepEqual(uids(encore.octets.toString('utf8')), uids(octets.toString('utf8')));
 
   await visible(
-    t.page.getByRole('button', { name: 'Mon relevé de compte' }),
+    t.page.getByRole('link', { name: 'Mon relevé de compte' }),
   ).scrollIntoViewIfNeeded();
   await t.shot('releve-echeancier-390');
-  await visible(t.page.getByRole('button', { name: 'Mon relevé de compte' })).click();
+  await visible(t.page.getByRole('link', { name: 'Mon relevé de compte' })).click();
   await waitForPath(t.page, '/releve');
 });
 
@@ -224,7 +224,7 @@ test('le compte mène au relevé ; les rappels n’existent que sur téléphone'
   assert.equal(await t.page.getByText('Rappels d’échéance').count(), 0);
   await visible(t.page.getByText('Mon relevé de compte')).scrollIntoViewIfNeeded();
   await t.shot('releve-compte-390');
-  await visible(t.page.getByRole('button', { name: /^Mon relevé de compte/ })).click();
+  await visible(t.page.getByRole('link', { name: /^Mon relevé de compte/ })).click();
   await waitForPath(t.page, '/releve');
   await see(t.page, `Code client · ${CLIENT.code}`);
 });

@@ -194,8 +194,8 @@ describe('the ways to the statement and to the calendar', () => {
     ouvrir(chemin, RECORD);
     const acces =
       chemin === '/compte'
-        ? screen.getByRole('button', { name: /^Mon relevé de compte/ })
-        : screen.getByRole('button', { name: 'Mon relevé de compte' });
+        ? screen.getByRole('link', { name: /^Mon relevé de compte/ })
+        : screen.getByRole('link', { name: 'Mon relevé de compte' });
     fireEvent.press(acces);
     expect(screen).toHavePathname('/releve');
   });
@@ -217,6 +217,6 @@ describe('the ways to the statement and to the calendar', () => {
     ouvrir('/echeancier', solde);
     await act(async () => {});
     expect(screen.queryByRole('button', { name: 'Ajouter mes échéances à mon agenda' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Mon relevé de compte' })).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'Mon relevé de compte' })).toBeTruthy();
   });
 });

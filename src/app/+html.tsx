@@ -7,6 +7,8 @@ import { FACES_WEB, adresse, reglesPolices } from '@/shell/polices';
 // The page's ground, and no motion for a reader who asked for less (spinners, transitions).
 const STYLE =
   'body{background-color:#EDF0F3;}' +
+  // A heading or region given the focus by the application, not by Tab, draws no ring.
+  '[tabindex="-1"]:focus{outline:none;}' +
   '@media (prefers-reduced-motion: reduce){*,*::before,*::after{' +
   'animation-duration:0.01ms!important;animation-iteration-count:1!important;' +
   'transition-duration:0.01ms!important;scroll-behavior:auto!important;}}';

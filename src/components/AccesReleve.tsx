@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ClientRecord } from '@/client';
@@ -11,14 +10,8 @@ import { echeancesAPayer, echeancesIcs, nomFichier } from './releve';
 
 /** The secondary button at the foot of the payments and schedule screens. */
 export function LienReleve() {
-  const router = useRouter();
   return (
-    <Button
-      secondary
-      icon="document-text-outline"
-      title="Mon relevé de compte"
-      onPress={() => router.push('/releve')}
-    />
+    <Button secondary icon="document-text-outline" title="Mon relevé de compte" href="/releve" />
   );
 }
 

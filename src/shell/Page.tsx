@@ -1,4 +1,4 @@
-import { useIsFocused, usePathname, useRouter } from 'expo-router';
+import { useIsFocused, usePathname, useRoute, useRouter } from 'expo-router';
 import {
   type ReactElement,
   type ReactNode,
@@ -34,9 +34,11 @@ import { useWide } from '@/shell/useWide';
 const LARGEUR_CONTENU = 1080;
 const WEB = Platform.OS === 'web';
 
-// The first screen of a visit keeps the browser's own starting point (the skip link first); every
-// screen that comes in front after it takes the keyboard to its heading.
-let premierEcran = true;
+// The screen last in front, by its route's key. The first screen of a visit keeps the browser's
+// own starting point (the skip link first); every screen that comes in front after it takes the
+// keyboard to its heading. A screen that draws itself again (the gate giving way to the content)
+// is the same screen: the keyboard stays where it is.
+let ecranDevant: string | null = null;
 
 /**
  * A long list drawn as the page's own scroller: the frame and the page's content stand above the
@@ -89,12 +91,13 @@ export function Page({
   const principal = useRef<View | ScrollView | VirtualizedList<number> | null>(null);
   const idContenu = `contenu-${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   const devant = useIsFocused();
+  const ecran = useRoute().key;
   useEffect(() => {
     if (!devant) return;
-    if (premierEcran) premierEcran = false;
-    else focaliserEcran(principal.current);
+    if (ecranDevant !== null && ecranDevant !== ecran) focaliserEcran(principal.current);
+    ecranDevant = ecran;
     return garderLeFocus(principal);
-  }, [devant]);
+  }, [devant, ecran]);
   const monte = useRef(true);
   useEffect(() => {
     monte.current = true;

@@ -136,7 +136,7 @@ export default function Compte() {
               icon="document-text-outline"
               title="Mon relevé de compte"
               sub="Situation, versements et échéancier · PDF et CSV"
-              onPress={() => router.push('/releve')}
+              href="/releve"
               last={demo || !RAPPELS_DISPONIBLES}
             />
             {demo ? null : <InterrupteurRappels code={client.code} />}
