@@ -72,6 +72,23 @@ async function seConnecterAuClavier(page, taille) {
   await page.keyboard.press('Enter');
 }
 
+/** From /achats: a purchase by its title, then its localisation. */
+async function unAchatPuisSaLocalisation(page) {
+  const achat = await tabulerJusqua(
+    page,
+    (x) => x.tag === 'a' && /ACQ-/.test(x.nom) && !x.nom.startsWith('Localiser'),
+    'un achat',
+  );
+  await page.keyboard.press('Enter');
+  await page.waitForURL((u) => u.pathname.startsWith('/dossier/'));
+  await arrivee(page, new URL(page.url()).pathname, achat.titre);
+
+  await tabulerJusqua(page, lienNomme('Localisation de votre terrain'), 'la localisation');
+  await page.keyboard.press('Enter');
+  await page.waitForURL((u) => u.pathname.startsWith('/localisation/'));
+  await arrivee(page, new URL(page.url()).pathname, 'Localisation de votre terrain');
+}
+
 async function ecrireAuConseiller(page, texte) {
   await tabulerJusqua(page, (f) => f.role === 'tab' && f.nom === 'Mon conseiller', 'le volet');
   await page.keyboard.press('Enter');
@@ -124,20 +141,7 @@ test(
     await page.keyboard.press('Enter');
     assert.equal(await page.evaluate(() => history.length), avant);
 
-    const achat = await tabulerJusqua(
-      page,
-      (x) => x.tag === 'a' && /ACQ-/.test(x.nom) && !x.nom.startsWith('Localiser'),
-      'un achat',
-    );
-    const titreAchat = achat.titre;
-    await page.keyboard.press('Enter');
-    await page.waitForURL((u) => u.pathname.startsWith('/dossier/'));
-    await arrivee(page, new URL(page.url()).pathname, titreAchat);
-
-    await tabulerJusqua(page, lienNomme('Localisation de votre terrain'), 'la localisation');
-    await page.keyboard.press('Enter');
-    await page.waitForURL((u) => u.pathname.startsWith('/localisation/'));
-    await arrivee(page, new URL(page.url()).pathname, 'Localisation de votre terrain');
+    await unAchatPuisSaLocalisation(page);
 
     await tabulerJusqua(page, lienNomme('Messages'), 'Messages dans la navigation');
     await page.keyboard.press('Enter');
@@ -165,19 +169,7 @@ test(
     await page.keyboard.press('Enter');
     await arrivee(page, '/achats', 'Mes terrains');
 
-    const achat = await tabulerJusqua(
-      page,
-      (x) => x.tag === 'a' && /ACQ-/.test(x.nom) && !x.nom.startsWith('Localiser'),
-      'un achat',
-    );
-    await page.keyboard.press('Enter');
-    await page.waitForURL((u) => u.pathname.startsWith('/dossier/'));
-    await arrivee(page, new URL(page.url()).pathname, achat.titre);
-
-    await tabulerJusqua(page, lienNomme('Localisation de votre terrain'), 'la localisation');
-    await page.keyboard.press('Enter');
-    await page.waitForURL((u) => u.pathname.startsWith('/localisation/'));
-    await arrivee(page, new URL(page.url()).pathname, 'Localisation de votre terrain');
+    await unAchatPuisSaLocalisation(page);
 
     // The header's bell is a link to the announcements, in front of the tab bar.
     await page.keyboard.press('Shift+Tab');

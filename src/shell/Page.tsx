@@ -153,6 +153,18 @@ export function Page({
     ) : undefined;
 
   const table = liste?.role === 'table';
+  // Reached by the skip link, not by Tab: its controls are the stops.
+  const regionPrincipale = (dedans: ReactNode) => (
+    <View
+      role="main"
+      nativeID={idContenu}
+      ref={principal as never}
+      tabIndex={-1}
+      style={styles.defile}
+    >
+      {dedans}
+    </View>
+  );
   let corps: ReactElement;
   if (liste) {
     const pied = liste.footer ? (
@@ -186,22 +198,16 @@ export function Page({
         windowSize={7}
       />
     );
-    corps = table ? (
-      <View
-        role="main"
-        nativeID={idContenu}
-        ref={principal as never}
-        tabIndex={-1}
-        style={styles.defile}
-      >
-        {contenu}
-        {lignes}
-        {/* Below the table, not inside it: the table holds its rows only. */}
-        {pied}
-      </View>
-    ) : (
-      lignes
-    );
+    corps = table
+      ? regionPrincipale(
+          <>
+            {contenu}
+            {lignes}
+            {/* Below the table, not inside it: the table holds its rows only. */}
+            {pied}
+          </>,
+        )
+      : lignes;
   } else if (scroll) {
     corps = (
       <ScrollView
@@ -219,17 +225,7 @@ export function Page({
       </ScrollView>
     );
   } else {
-    corps = (
-      <View
-        role="main"
-        nativeID={idContenu}
-        ref={principal as never}
-        tabIndex={-1}
-        style={styles.defile}
-      >
-        {contenu}
-      </View>
-    );
+    corps = regionPrincipale(contenu);
   }
   const nomDocument = titreDocument ?? title;
 
