@@ -19,6 +19,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { bundleHolds } from '../scripts/export-web.mjs';
 import { ARTIFACTS } from './helpers.mjs';
@@ -53,8 +54,10 @@ async function portFree(port) {
   }
 }
 
-// Runs of this suite on one checkout agree through lock files: a run holds its port until it ends.
-const LOCKS = join(ROOT, '.data', 'e2e-locks');
+// Runs of this suite agree through lock files: a run holds its port until it ends. The locks live
+// in the system's temporary folder, so that runs from several checkouts of one machine agree too
+// (a port found free stays free only while nobody else builds for it).
+const LOCKS = join(tmpdir(), 'terriva-e2e-locks');
 
 function alive(pid) {
   try {
