@@ -1,5 +1,6 @@
 import { useIsFocused, usePathname, useRoute, useRouter } from 'expo-router';
 import {
+  memo,
   type ReactElement,
   type ReactNode,
   useCallback,
@@ -188,11 +189,12 @@ export function Page({
         getItemCount={() => liste.count}
         getItem={(_, i) => i}
         keyExtractor={(i) => liste.keyOf(i)}
-        renderItem={({ item }) => <View style={styles.ligne}>{liste.renderRow(item)}</View>}
+        renderItem={({ item }) => <LigneDePage index={item} rendre={liste.renderRow} />}
         ListFooterComponent={table ? null : pied}
         initialNumToRender={12}
-        // Small batches while scrolling: on a slow phone a frame that mounts a dozen rows at once
-        // is a visible stutter; two rows at a time keep up with a fast fling.
+        // Where the rows stand is read from the page's layout at each scroll event it is told
+        // of: once every few frames is enough to keep the rows ahead of a fling.
+        scrollEventThrottle={50}
         maxToRenderPerBatch={2}
         updateCellsBatchingPeriod={16}
         windowSize={7}
@@ -274,6 +276,21 @@ function LienEvitement({ cible, principal }: { cible: string; principal: { curre
     </Pressable>
   );
 }
+
+/**
+ * One row of the page's list. The list draws itself again each time the window of rows around the
+ * visible part moves, which while scrolling is every few frames: the rows already drawn are left
+ * as they are unless their entry or the screen's way of drawing them changed.
+ */
+const LigneDePage = memo(function LigneDePage({
+  index,
+  rendre,
+}: {
+  index: number;
+  rendre: (i: number) => ReactNode;
+}) {
+  return <View style={styles.ligne}>{rendre(index)}</View>;
+});
 
 function EnTete({ back, nonLu, haut }: { back: boolean; nonLu: number; haut: number }) {
   const router = useRouter();
