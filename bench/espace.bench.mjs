@@ -2,7 +2,8 @@
 // for a client with 50 entries and for one with 5 000, in the phone layout (list rows, CPU slowed
 // 4x) and the wide one (table). Two ways in: a load of the address (restore, record, first rows)
 // and a press on the section's tile from the dashboard (the screen alone). Target: 5 000 entries
-// at most twice the time of 50.
+// at most twice the time of 50. Then a steady scroll of the list: in the phone layout, the 95th
+// percentile of the frame times at most 50 ms at both sizes.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -14,6 +15,7 @@ import { startServer, stopServer } from '../e2e/server.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CIBLE = 2;
+const CIBLE_IMAGE = 50;
 const MOT_DE_PASSE = 'Terriva2026';
 const CLIENTS = [
   { code: 'KC-0050', entrees: 50 },
@@ -202,10 +204,16 @@ try {
   );
   for (const { format, ecran, parClient } of resultats) {
     const cols = parClient
-      .map((r, i) => `${CLIENTS[i].entrees} : ${ms(r.p95)}, ${r.lentes} lente(s)`)
+      .map((r, i) => {
+        // The phone layout, on a slow phone, is the one held to a target.
+        const cible = format.ralenti > 1 ? (r.p95 <= CIBLE_IMAGE ? ' ✔' : ' ✖') : '';
+        if (cible === ' ✖') echec = true;
+        return `${CLIENTS[i].entrees} : ${ms(r.p95)}, ${r.lentes} lente(s)${cible}`;
+      })
       .join('   ');
     process.stdout.write(`  ${`${ecran.chemin} · ${format.nom}`.padEnd(30)}${cols}\n`);
   }
+  process.stdout.write(`  (cible au téléphone : 95e centile ≤ ${CIBLE_IMAGE} ms)\n`);
 } finally {
   await stopServer();
   rmSync(travail, { recursive: true, force: true });

@@ -101,7 +101,9 @@ export async function fairePolices() {
   const texte = CARACTERES + caracteresDesSources();
   const travaux = SOURCES_POLICES.map(async ([nom, source]) => {
     const ttf = readFileSync(require.resolve(source));
-    ecrire(join(SORTIE, `${nom}.woff2`), await subsetFont(ttf, texte, { targetFormat: 'woff2' }));
+    // No hinting: the browsers of phones, and Chromium elsewhere, draw without it.
+    const woff2 = await subsetFont(ttf, texte, { targetFormat: 'woff2', noHinting: true });
+    ecrire(join(SORTIE, `${nom}.woff2`), woff2);
   });
   const icones = String.fromCodePoint(...glyphesUtilises().map(([, code]) => code));
   travaux.push(

@@ -2,7 +2,7 @@ import { ScrollViewStyleReset } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 
 import { politiqueContenu } from '@/shell/csp';
-import { FACES_WEB, adresse, reglesPolices } from '@/shell/polices';
+import { reglesPolices } from '@/shell/polices';
 
 // The page's ground, and no motion for a reader who asked for less (spinners, transitions).
 const STYLE =
@@ -40,16 +40,6 @@ export default function Root({ children }: PropsWithChildren) {
         <meta name="apple-mobile-web-app-title" content="TERRIVA" />
         <link rel="manifest" href="/manifest.webmanifest" />
         <link rel="apple-touch-icon" href="/icons/icon-192.png" />
-        {FACES_WEB.filter((f) => f.precharger).map((f) => (
-          <link
-            key={f.famille}
-            rel="preload"
-            href={adresse(f.fichier)}
-            as="font"
-            type="font/woff2"
-            crossOrigin=""
-          />
-        ))}
         <style id="polices" dangerouslySetInnerHTML={{ __html: reglesPolices() }} />
         <ScrollViewStyleReset />
         <style dangerouslySetInnerHTML={{ __html: STYLE }} />

@@ -1,7 +1,9 @@
 // The faces of the web build: WOFF2 copies of the five faces and of the icon font, cut at build
 // time to what the application shows (scripts/polices.mjs writes them before each web build).
-// The page declares them in its own style sheet; a face is fetched once some text uses it, and
-// text stays visible in the system's face until then.
+// The page declares them in its own style sheet; a face is fetched once some text of the page
+// uses it, and text stays visible in the system's face until then. None is preloaded: Chromium
+// holds the first paint until preloaded fonts arrive, which on a slow mobile link cost more
+// (a quarter of a second for five faces) than the swap of faces it spares.
 
 /** The family name of the icon font in the page. */
 export const ICONES_WEB = 'terriva-icones';
@@ -11,38 +13,30 @@ type Fichier = { uri?: string } | string | number;
 export type FaceWeb = {
   famille: string;
   fichier: Fichier;
-  /** Fetched with the page, before the scripts ask for it: the first screen draws with it. */
-  precharger: boolean;
 };
 
 export const FACES_WEB: readonly FaceWeb[] = [
   {
     famille: 'Archivo_700Bold',
     fichier: require('../../assets/polices/Archivo_700Bold.woff2'),
-    precharger: true,
   },
   {
     famille: 'Archivo_800ExtraBold',
     fichier: require('../../assets/polices/Archivo_800ExtraBold.woff2'),
-    precharger: true,
   },
   {
     famille: 'IBMPlexSans_400Regular',
     fichier: require('../../assets/polices/IBMPlexSans_400Regular.woff2'),
-    precharger: true,
   },
   {
     famille: 'IBMPlexSans_600SemiBold',
     fichier: require('../../assets/polices/IBMPlexSans_600SemiBold.woff2'),
-    precharger: true,
   },
-  // Amounts and references: below the first screen's fold.
   {
     famille: 'IBMPlexMono_500Medium',
     fichier: require('../../assets/polices/IBMPlexMono_500Medium.woff2'),
-    precharger: false,
   },
-  { famille: ICONES_WEB, fichier: require('../../assets/polices/icones.woff2'), precharger: true },
+  { famille: ICONES_WEB, fichier: require('../../assets/polices/icones.woff2') },
 ];
 
 /** The address of a bundled file. */
