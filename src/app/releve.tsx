@@ -200,7 +200,9 @@ function Contenu({ data }: { data: ClientRecord }) {
     >
       <FeuilleImpression corps={(quand) => releveCorps(construireReleve(data, quand))} />
       <Card>
-        <Heading small>{releve.nom}</Heading>
+        <Heading small level={2}>
+          {releve.nom}
+        </Heading>
         <Mono style={styles.code}>{`Code client · ${releve.code}`}</Mono>
         <Text style={s.muted}>{`Établi le ${releve.etabli}`}</Text>
         <View style={[s.wrap, styles.totaux]}>

@@ -8,7 +8,7 @@ import { s } from '@/shell/theme';
 
 import { echeancesAPayer, echeancesIcs, nomFichier } from './releve';
 
-/** The secondary button at the foot of the payments and schedule screens. */
+/** The secondary button at the foot of the payments and schedule screens: a link to the statement. */
 export function LienReleve() {
   return (
     <Button secondary icon="document-text-outline" title="Mon relevé de compte" href="/releve" />
