@@ -66,7 +66,9 @@ export default function Installer() {
     contenu = (
       <>
         <Icon name="checkmark-circle" size={32} />
-        <Heading small>L’application est installée</Heading>
+        <Heading small level={2}>
+          L’application est installée
+        </Heading>
         <T>
           {`Vous utilisez déjà l’application TERRIVA sur ${appareil}. Les nouvelles versions sont publiées sur ${WEB.domaine}.`}
         </T>
@@ -77,7 +79,9 @@ export default function Installer() {
     contenu = (
       <>
         <Icon name="checkmark-circle" size={32} />
-        <Heading small>TERRIVA est installée sur cet appareil</Heading>
+        <Heading small level={2}>
+          TERRIVA est installée sur cet appareil
+        </Heading>
         <T>
           {
             'Ouvrez-la depuis votre écran d’accueil, votre bureau ou la liste de vos applications\u00A0: elle s’ouvrira dans sa propre fenêtre, sans passer par le navigateur.'
@@ -91,7 +95,9 @@ export default function Installer() {
     contenu = (
       <>
         <Icon name="download-outline" size={32} />
-        <Heading small>Installer TERRIVA sur cet appareil</Heading>
+        <Heading small level={2}>
+          Installer TERRIVA sur cet appareil
+        </Heading>
         <T>
           {
             'Ajoutez TERRIVA à votre écran d’accueil ou à votre bureau\u00A0: elle s’ouvrira comme une application, sans passer par le navigateur.'
