@@ -12,7 +12,7 @@ describe('Attente under the phone’s reduce-motion setting', () => {
     let changer: (valeur: boolean) => void = () => {};
     jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
     jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_, f) => {
-      changer = f as (valeur: boolean) => void;
+      changer = f as unknown as (valeur: boolean) => void;
       return { remove: () => {} } as never;
     });
     render(<Attente label="Chargement des offres" />);
