@@ -1,8 +1,8 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useRappels } from '@/session/RappelsEcheances';
-import { Icon } from '@/shell/kit';
-import { C, F, s } from '@/shell/theme';
+import { Row } from '@/shell/kit';
+import { C, s } from '@/shell/theme';
 import { useTache } from '@/shell/useTache';
 
 const REFUSEES =
@@ -33,29 +33,28 @@ export function InterrupteurRappels({ code }: { code: string }) {
 
   return (
     <View style={styles.bloc}>
-      <View style={styles.ligne}>
-        <View style={styles.icone}>
-          <Icon name="notifications-outline" size={18} />
-        </View>
-        <View style={styles.textes}>
-          <Text style={styles.titre}>Rappels d’échéance</Text>
-          <Text style={styles.sous}>
-            {actifs
-              ? 'Sur ce téléphone, 3 jours avant chaque échéance et le jour même, à 9 h.'
-              : 'Une notification sur ce téléphone avant chaque échéance.'}
-          </Text>
-        </View>
-        <Switch
-          value={actifs}
-          disabled={!pret || occupe}
-          onValueChange={(valeur) => void basculer(valeur)}
-          accessibilityLabel="Rappels d’échéance"
-          aria-label="Rappels d’échéance"
-          trackColor={{ false: C.line, true: C.blue }}
-          thumbColor={C.white}
-          ios_backgroundColor={C.line}
-        />
-      </View>
+      <Row
+        icon="notifications-outline"
+        title="Rappels d’échéance"
+        sub={
+          actifs
+            ? 'Sur ce téléphone, 3 jours avant chaque échéance et le jour même, à 9 h.'
+            : 'Une notification sur ce téléphone avant chaque échéance.'
+        }
+        last
+        fin={
+          <Switch
+            value={actifs}
+            disabled={!pret || occupe}
+            onValueChange={(valeur) => void basculer(valeur)}
+            accessibilityLabel="Rappels d’échéance"
+            aria-label="Rappels d’échéance"
+            trackColor={{ false: C.line, true: C.blue }}
+            thumbColor={C.white}
+            ios_backgroundColor={C.line}
+          />
+        }
+      />
       {message ? (
         <Text style={s.error} role="alert">
           {message}
@@ -67,16 +66,4 @@ export function InterrupteurRappels({ code }: { code: string }) {
 
 const styles = StyleSheet.create({
   bloc: { gap: 8, paddingBottom: 6 },
-  ligne: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56, paddingVertical: 8 },
-  icone: {
-    width: 36,
-    height: 36,
-    borderRadius: 10,
-    backgroundColor: C.blueSoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  textes: { flex: 1, gap: 2 },
-  titre: { fontFamily: F.bodyBold, fontSize: 14.5, color: C.ink },
-  sous: { fontFamily: F.body, fontSize: 12.5, lineHeight: 17, color: C.muted },
 });

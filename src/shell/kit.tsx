@@ -366,6 +366,8 @@ export type RowProps = {
   accent?: boolean;
   /** Accessibility label of the pressable row, when its texts do not say enough. */
   label?: string;
+  /** A control of its own at the end of a row that is not pressable (a switch). */
+  fin?: ReactNode;
   testID?: string;
 };
 
@@ -380,6 +382,7 @@ export function Row({
   href,
   accent,
   label,
+  fin,
   testID,
 }: RowProps) {
   const pressable = href !== undefined || onPress !== undefined;
@@ -410,7 +413,7 @@ export function Row({
           ) : null}
         </View>
       ) : null}
-      {pressable ? <Icon name="chevron-forward" size={18} color={C.mid} /> : null}
+      {pressable ? <Icon name="chevron-forward" size={18} color={C.mid} /> : fin}
     </>
   );
   if (!pressable) {
