@@ -3,6 +3,8 @@ import { clock, DEMO, startTestServer, type TestServer } from './helpers';
 
 const MIN = 60_000;
 const WRONG = 'Mauvais1234';
+// A thousand sign-ins take a second or two alone, many more on a machine busy with other suites.
+const MILLE_REQUETES_MS = 30_000;
 
 /** Sign-in as if relayed by the proxy for `ip`. */
 function login(s: TestServer, ip: string, code: string, password: string) {
@@ -47,34 +49,44 @@ describe('behind a trusted proxy', () => {
     expect((await login(s, '198.51.100.2', DEMO.full.code, DEMO.full.password)).status).toBe(200);
   });
 
-  test('a thousand guesses at once from a hundred addresses get the account limit of checks', async () => {
-    const all = [];
-    for (let batch = 0; batch < 10; batch++) {
-      all.push(
-        ...(await Promise.all(
-          Array.from({ length: 100 }, (_, i) =>
-            login(s, `203.0.113.${i + 1}`, DEMO.full.code, WRONG),
-          ),
-        )),
-      );
-    }
-    expect(statuses(all)).toEqual({ 401: 10, 429: 990 });
-    // Only a short wait for the owner: a second after the last failure.
-    expect((await login(s, '192.0.2.50', DEMO.full.code, DEMO.full.password)).status).toBe(429);
-    now.advance(1000);
-    expect((await login(s, '192.0.2.50', DEMO.full.code, DEMO.full.password)).status).toBe(200);
-  });
+  test(
+    'a thousand guesses at once from a hundred addresses get the account limit of checks',
+    async () => {
+      const all = [];
+      for (let batch = 0; batch < 10; batch++) {
+        all.push(
+          ...(await Promise.all(
+            Array.from({ length: 100 }, (_, i) =>
+              login(s, `203.0.113.${i + 1}`, DEMO.full.code, WRONG),
+            ),
+          )),
+        );
+      }
+      expect(statuses(all)).toEqual({ 401: 10, 429: 990 });
+      // Only a short wait for the owner: a second after the last failure.
+      expect((await login(s, '192.0.2.50', DEMO.full.code, DEMO.full.password)).status).toBe(429);
+      now.advance(1000);
+      expect((await login(s, '192.0.2.50', DEMO.full.code, DEMO.full.password)).status).toBe(200);
+    },
+    MILLE_REQUETES_MS,
+  );
 
-  test('guesses spread over a day are capped at the daily limit', async () => {
-    const all = [];
-    for (let i = 0; i < 1000; i++) {
-      all.push(await login(s, `203.0.113.${(i % 100) + 1}`, DEMO.full.code, WRONG));
-      now.advance(MIN);
-    }
-    expect(statuses(all)).toEqual({ 401: 50, 429: 950 });
-    // Other clients are untouched by it.
-    expect((await login(s, '203.0.113.1', DEMO.empty.code, DEMO.empty.password)).status).toBe(200);
-  });
+  test(
+    'guesses spread over a day are capped at the daily limit',
+    async () => {
+      const all = [];
+      for (let i = 0; i < 1000; i++) {
+        all.push(await login(s, `203.0.113.${(i % 100) + 1}`, DEMO.full.code, WRONG));
+        now.advance(MIN);
+      }
+      expect(statuses(all)).toEqual({ 401: 50, 429: 950 });
+      // Other clients are untouched by it.
+      expect((await login(s, '203.0.113.1', DEMO.empty.code, DEMO.empty.password)).status).toBe(
+        200,
+      );
+    },
+    MILLE_REQUETES_MS,
+  );
 
   test('fifty attempts sent side by side on one pair give at most the pair’s checks', async () => {
     const all = await Promise.all(
