@@ -45,10 +45,19 @@ export function porte(qui, avant) {
           const r = await auditer(t.page);
           bloquantes.push(...r.bloquantes.map((l) => `${chemin} · ${l}`));
           // Every screen names itself in the browser's tab and has one heading of level 1.
-          const { titre, h1, main } = await t.page.evaluate(() => {
+          const { titre, h1, main, sansCible } = await t.page.evaluate(() => {
             const vus = (s) => [...document.querySelectorAll(s)].filter((e) => e.checkVisibility());
-            return { titre: document.title, h1: vus('h1').length, main: vus('main').length };
+            return {
+              titre: document.title,
+              h1: vus('h1').length,
+              main: vus('main').length,
+              // The skip link leads to the main region that is shown.
+              sansCible: vus('a[href^="#"]').filter(
+                (a) => !document.getElementById(a.getAttribute('href').slice(1))?.checkVisibility(),
+              ).length,
+            };
           });
+          if (sansCible > 0) bloquantes.push(`${chemin} · lien d’évitement sans cible`);
           if (!/^\S.* · TERRIVA$/.test(titre)) bloquantes.push(`${chemin} · titre « ${titre} »`);
           if (h1 !== 1) bloquantes.push(`${chemin} · ${h1} titre(s) de niveau 1`);
           if (main !== 1) bloquantes.push(`${chemin} · ${main} région(s) principale(s)`);

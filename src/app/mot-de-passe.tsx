@@ -11,7 +11,6 @@ import {
   LigneErreur,
   NoteSecurite,
   useErreurFormulaire,
-  useIdentifiant,
 } from '@/components/Formulaire';
 import { useSession } from '@/session';
 import { enregistrerNouveauMotDePasse } from '@/session/credentials';
@@ -19,6 +18,7 @@ import { problemeMotDePasse, reglesMotDePasse } from '@/session/password';
 import { Button, Card, Heading, Icon } from '@/shell/kit';
 import { Page } from '@/shell/Page';
 import { useFermerVers } from '@/shell/useFermerVers';
+import { useIdentifiant } from '@/shell/identifiant';
 import { C, s } from '@/shell/theme';
 
 // For a failure of the phone itself, whose own message is not meant for the client.

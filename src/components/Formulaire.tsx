@@ -1,9 +1,10 @@
-import { type ReactNode, type Ref, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, type Ref, useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { Button, Heading, Icon, Label, T } from '@/shell/kit';
 import { C, FIXED, s } from '@/shell/theme';
 import { useEnVue } from '@/shell/useEnVue';
+import { useIdentifiant } from '@/shell/identifiant';
 
 // The pieces of the sign-in and password forms: one column, its introduction, labelled fields,
 // the show/hide button, the error line and the closing reassurance line.
@@ -43,11 +44,6 @@ export type ChampProps = Omit<TextInputProps, 'editable' | 'style' | 'aria-label
 export type ErreurDeChamp = { id: string; message: string; enErreur: boolean };
 
 const WEB = Platform.OS === 'web';
-
-/** A text's identifier in the page, from React's own. */
-export function useIdentifiant(prefixe: string): string {
-  return `${prefixe}-${useId().replace(/[^A-Za-z0-9]/g, '')}`;
-}
 
 /**
  * A labelled text field. Autocorrection and spell checking are off: these are codes and secrets.

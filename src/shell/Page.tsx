@@ -5,7 +5,6 @@ import {
   type ReactNode,
   useCallback,
   useEffect,
-  useId,
   useRef,
   useState,
 } from 'react';
@@ -25,6 +24,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSession } from '@/session';
 import { ClientNav } from '@/shell/ClientNav';
 import { TitreDocument } from '@/shell/TitreDocument';
+import { useIdentifiant } from '@/shell/identifiant';
 import { allerAuContenu, focaliserEcran, garderLeFocus } from '@/shell/focus';
 import { Heading, Icon, Label, T, lien } from '@/shell/kit';
 import { ANNONCES, retourPar } from '@/shell/navigation';
@@ -90,7 +90,7 @@ export function Page({
   const insets = useSafeAreaInsets();
   const [rafraichit, setRafraichit] = useState(false);
   const principal = useRef<View | ScrollView | VirtualizedList<number> | null>(null);
-  const idContenu = `contenu-${useId().replace(/[^A-Za-z0-9]/g, '')}`;
+  const idContenu = useIdentifiant('contenu');
   const devant = useIsFocused();
   const ecran = useRoute().key;
   useEffect(() => {
