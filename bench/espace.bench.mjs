@@ -5,12 +5,12 @@
 // at most twice the time of 50. Then a steady scroll of the list: in the phone layout, the 95th
 // percentile of the frame times at most 50 ms at both sizes.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { bundleHolds, exportWeb } from '../scripts/export-web.mjs';
 import { launchChromium } from '../e2e/chromium.mjs';
+import { mediane, portLibre } from './mesure.mjs';
 import { startServer, stopServer } from '../e2e/server.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -29,23 +29,6 @@ const FORMATS = [
   { nom: 'téléphone', viewport: { width: 390, height: 844 }, ralenti: 4 },
   { nom: 'grand écran', viewport: { width: 1280, height: 800 }, ralenti: 1 },
 ];
-
-function portLibre() {
-  return new Promise((ok, ko) => {
-    const srv = createServer();
-    srv.once('error', ko);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => ok(port));
-    });
-  });
-}
-
-function mediane(valeurs) {
-  const v = [...valeurs].sort((a, b) => a - b);
-  const m = Math.floor(v.length / 2);
-  return v.length % 2 ? v[m] : (v[m - 1] + v[m]) / 2;
-}
 
 /**
  * Resolves, in the page, with the time (performance.now) at which a text starting with `repere`
@@ -132,7 +115,7 @@ async function mesurer(navigateur, base, client, ecran, format) {
 
       // From the dashboard, a press on the tile.
       await page.goto(`${base}/dossiers`);
-      const bouton = page.getByRole('button', { name: new RegExp(`^${ecran.tuile}`) }).first();
+      const bouton = page.getByRole('link', { name: new RegExp(`^${ecran.tuile}`) }).first();
       await bouton.waitFor({ timeout: 30000 });
       const depart = await bouton.evaluate((el) => {
         const t = performance.now();

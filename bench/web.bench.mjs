@@ -17,12 +17,12 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { createServer } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { launchChromium } from '../e2e/chromium.mjs';
+import { mediane, portLibre } from './mesure.mjs';
 import { startServer, stopServer } from '../e2e/server.mjs';
 import { exportWeb } from '../scripts/export-web.mjs';
 
@@ -42,17 +42,6 @@ const racine = resolve('.');
 // a transformed file by its real path and options, not by the project it was built for: the
 // router's route table of one project would be handed to the other. Each gets a cache of its own.
 const CACHES = join(racine, '.data', 'bench-web');
-
-function portLibre() {
-  return new Promise((ok, ko) => {
-    const srv = createNetServer();
-    srv.once('error', ko);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => ok(port));
-    });
-  });
-}
 
 // The floor: one route, nothing of ours, the same node_modules.
 function appNue(dossier) {
@@ -145,12 +134,6 @@ function servirNue(dossier) {
       ok({ serveur, base: `http://127.0.0.1:${serveur.address().port}` }),
     );
   });
-}
-
-function mediane(valeurs) {
-  const v = [...valeurs].sort((a, b) => a - b);
-  const m = Math.floor(v.length / 2);
-  return v.length % 2 ? v[m] : (v[m - 1] + v[m]) / 2;
 }
 
 /** Counts what goes over the wire for a page, request by request, from the browser's side. */
