@@ -1,4 +1,5 @@
 // The reference client API as a Fastify application, and the means to start it.
+import compress from '@fastify/compress';
 import swagger from '@fastify/swagger';
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import Fastify, {
@@ -8,6 +9,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import type { Writable } from 'node:stream';
+import { constants as zlib } from 'node:zlib';
 import { API_BASE, DEFAULTS, type Settings } from './config';
 import { isEmpty, openDb } from './db';
 import { HttpError, MSG } from './errors';
@@ -198,6 +200,13 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
 
   await app.register(
     async (api) => {
+      // The web export is compressed once at build time; the service's answers are compressed as
+      // they go, at a brotli level that costs little time for answers of a few kilobytes.
+      await api.register(compress, {
+        encodings: ['br', 'gzip'],
+        threshold: 1024,
+        brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+      });
       authRoutes(api, ctx);
       meRoutes(api, ctx);
       suiviRoutes(api, ctx);

@@ -1,6 +1,7 @@
 import { ApiError, normaliserOffre } from '@/client';
 import { DOCUMENTS_BASE } from '../src/routes/suivi';
 import { LARGE, seedLarge } from '../src/seed-large';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { DEMO, startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -93,6 +94,24 @@ describe('client record', () => {
     expect(other.messages.some((m) => m.title === 'Fermeture exceptionnelle')).toBe(true);
     expect(other.client.email).toBe('nouvelle@exemple.ci');
   });
+});
+
+test('the record travels compressed to a client that takes it, and whole to one that does not', async () => {
+  const auth = { authorization: `Bearer ${full}` };
+  const plain = await s.app.inject({ url: '/client/mobile-api/me', headers: auth });
+  expect(plain.headers['content-encoding']).toBeUndefined();
+  for (const [accept, encoding, unpack] of [
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+  ] as const) {
+    const r = await s.app.inject({
+      url: '/client/mobile-api/me',
+      headers: { ...auth, 'accept-encoding': accept },
+    });
+    expect([r.statusCode, r.headers['content-encoding']]).toEqual([200, encoding]);
+    expect(r.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
+    expect(JSON.parse(String(unpack(r.rawPayload)))).toEqual(plain.json());
+  }
 });
 
 describe('announcements and conversation', () => {

@@ -60,7 +60,7 @@ const CONSIGNES: Readonly<Record<Navigateur, Consignes>> = {
   'edge-android': {
     titre: 'Avec Edge sur Android',
     etapes: [
-      'Ouvrez le menu ≡ d’Edge, en bas de l’écran.',
+      'Ouvrez le menu d’Edge (les trois traits), en bas de l’écran.',
       'Touchez «\u00A0Ajouter au téléphone\u00A0», puis «\u00A0Installer\u00A0».',
       'L’icône TERRIVA rejoint vos applications.',
     ],
