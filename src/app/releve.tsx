@@ -5,6 +5,7 @@ import type { ClientRecord } from '@/client';
 import { FeuilleImpression } from '@/components/FeuilleImpression';
 import { TableEntete, TableLigne } from '@/components/DataTable';
 import { Tranche, TrancheHaut } from '@/components/Tranche';
+import { LigneErreur } from '@/components/Formulaire';
 import {
   construireReleve,
   echeancierCsv,
@@ -236,11 +237,7 @@ function Contenu({ data }: { data: ClientRecord }) {
             />
           ) : null,
         )}
-        {erreur ? (
-          <Text style={s.error} role="alert">
-            {erreur}
-          </Text>
-        ) : null}
+        <LigneErreur message={erreur} />
       </View>
 
       <Section title="Vos achats" />

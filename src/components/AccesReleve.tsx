@@ -1,11 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ClientRecord } from '@/client';
 import { ICS, livrerTexte } from '@/shell/fichiers';
 import { Button } from '@/shell/kit';
 import { useTache } from '@/shell/useTache';
-import { s } from '@/shell/theme';
 
+import { LigneErreur } from './Formulaire';
 import { echeancesAPayer, echeancesIcs, nomFichier } from './releve';
 
 /** The secondary button at the foot of the payments and schedule screens: a link to the statement. */
@@ -45,11 +45,7 @@ export function AjoutAgenda({ data }: { data: ClientRecord }) {
         busy={enCours !== null}
         onPress={() => void ajouter()}
       />
-      {erreur ? (
-        <Text style={s.error} role="alert">
-          {erreur}
-        </Text>
-      ) : null}
+      <LigneErreur message={erreur} />
     </View>
   );
 }

@@ -1,8 +1,9 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, View } from 'react-native';
 
+import { LigneErreur } from './Formulaire';
 import { useRappels } from '@/session/RappelsEcheances';
 import { Row } from '@/shell/kit';
-import { C, s } from '@/shell/theme';
+import { C } from '@/shell/theme';
 import { useTache } from '@/shell/useTache';
 
 const REFUSEES =
@@ -55,11 +56,7 @@ export function InterrupteurRappels({ code }: { code: string }) {
           />
         }
       />
-      {message ? (
-        <Text style={s.error} role="alert">
-          {message}
-        </Text>
-      ) : null}
+      <LigneErreur message={message} />
     </View>
   );
 }
