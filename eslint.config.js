@@ -23,7 +23,7 @@ module.exports = defineConfig([
   },
   {
     // The web build's fonts are bundled WOFF2 assets, like the other asset types.
-    files: ['src/shell/polices.ts'],
+    files: ['src/shell/kit/polices.ts'],
     rules: {
       '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }],
     },

@@ -1,6 +1,6 @@
 // The web build's fonts, made from the installed font packages before each web build: WOFF2 copies
 // of the five faces, cut to the characters the application can show, and of the icon font, cut to
-// the glyphs it draws (src/shell/icones.ts). They land in assets/polices/ (not kept in git), where
+// the glyphs it draws (src/content/icones.ts). They land in assets/polices/ (not kept in git), where
 // the bundler names them after their content.
 import { createRequire } from 'node:module';
 import {
@@ -77,8 +77,8 @@ export function caracteresDesSources(dossier = join(RACINE, 'src')) {
   return [...trouves].sort().join('');
 }
 
-/** The icon names and codes of src/shell/icones.ts. */
-export function glyphesUtilises(fichier = join(RACINE, 'src', 'shell', 'icones.ts')) {
+/** The icon names and codes of src/content/icones.ts. */
+export function glyphesUtilises(fichier = join(RACINE, 'src', 'content', 'icones.ts')) {
   const texte = readFileSync(fichier, 'utf8');
   const glyphes = [...texte.matchAll(/^\s*'?([a-z0-9-]+)'?: (0x[0-9a-f]+),$/gm)].map((m) => [
     m[1],

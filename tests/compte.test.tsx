@@ -10,21 +10,21 @@ import { ApiError } from '@/client/errors';
 import { initiales, problemePhoto } from '@/components/photo';
 import { CONTACT, PRIVACY_URL, WEB, privacy } from '@/content';
 import { oublierIdentifiants } from '@/session/credentials';
-import type * as Install from '@/shell/install';
-import { consignes } from '@/shell/installGuide';
-import { clearInstallPrompt, watchInstallEvents } from '@/shell/installPrompt';
-import { ouvrir } from '@/shell/opener';
-import { choisirPhoto, type PhotoChoisie } from '@/shell/photoPicker';
+import type * as Install from '@/shell/platform/install';
+import { consignes } from '@/shell/rules/installGuide';
+import { clearInstallPrompt, watchInstallEvents } from '@/shell/platform/installPrompt';
+import { ouvrir } from '@/shell/platform/opener';
+import { choisirPhoto, type PhotoChoisie } from '@/shell/platform/photoPicker';
 
 import { fiche } from './fixtures/espace';
 import { createFixtureSession, sessionWrapper, type FixtureOptions } from './helpers/session';
 
 // A plain value that one test can turn on, as a build with the demonstration would have it.
 jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), DEMO_ENABLED: false }));
-jest.mock('@/shell/photoPicker', () => ({ choisirPhoto: jest.fn() }));
-jest.mock('@/shell/opener', () => ({ ouvrir: jest.fn(async () => true) }));
-jest.mock('@/shell/install', () => ({
-  ...jest.requireActual('@/shell/install'),
+jest.mock('@/shell/platform/photoPicker', () => ({ choisirPhoto: jest.fn() }));
+jest.mock('@/shell/platform/opener', () => ({ ouvrir: jest.fn(async () => true) }));
+jest.mock('@/shell/platform/install', () => ({
+  ...jest.requireActual('@/shell/platform/install'),
   appliInstallee: jest.fn(() => true),
   navigateurActuel: jest.fn(() => null),
 }));
@@ -34,7 +34,7 @@ jest.mock('@/session/credentials', () => ({
 }));
 
 const choisir = choisirPhoto as jest.MockedFunction<typeof choisirPhoto>;
-const install = jest.mocked(jest.requireMock<typeof Install>('@/shell/install'));
+const install = jest.mocked(jest.requireMock<typeof Install>('@/shell/platform/install'));
 const Ailleurs = () => null;
 const Dossiers = () => <View testID="dossiers" />;
 

@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Text } from 'react-native';
 
 import Connexion from '@/app/connexion';
-import { ouvrir as mockOuvrir } from '@/shell/opener';
+import { ouvrir as mockOuvrir } from '@/shell/platform/opener';
 import { api, ApiError, MESSAGE_CONNEXION, type SignInResult } from '@/client';
 import { CLE_IDENTIFIANTS, CLE_MEMORISER } from '@/session/cles';
 
@@ -35,7 +35,7 @@ jest.mock('@/session/secureStore', () => ({
   },
 }));
 
-jest.mock('@/shell/opener', () => ({ ouvrir: jest.fn(async () => true) }));
+jest.mock('@/shell/platform/opener', () => ({ ouvrir: jest.fn(async () => true) }));
 
 const login = api.login as jest.Mock;
 

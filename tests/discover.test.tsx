@@ -5,7 +5,7 @@ import Discover from '@/app/(tabs)/index';
 import { ApiError, MESSAGE_CONNEXION } from '@/client/errors';
 import type { ClientRecord } from '@/client/types';
 import { CONTACT, NUMEROS, SOCIETE, catalogue, services, whatsappUrl } from '@/content';
-import { ouvrir } from '@/shell/opener';
+import { ouvrir } from '@/shell/platform/opener';
 
 import { fiche } from './fixtures/espace';
 import { mockClient } from './fixtures/client-mock';
@@ -13,7 +13,7 @@ import { actualite, SERVIES } from './fixtures/publics';
 import { createFixtureSession, sessionWrapper } from './helpers/session';
 
 jest.mock('@/client', () => jest.requireActual('./fixtures/client-mock').clientSimule());
-jest.mock('@/shell/opener', () => ({ ouvrir: jest.fn(async () => true) }));
+jest.mock('@/shell/platform/opener', () => ({ ouvrir: jest.fn(async () => true) }));
 
 const Ailleurs = () => null;
 const URL_PAR_DEFAUT = mockClient.url;

@@ -3,8 +3,8 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Text } from 'react-native';
 
 import { CONTACT } from '@/content';
-import { ErrorBoundary } from '@/shell/ErrorBoundary';
-import * as opener from '@/shell/opener';
+import { ErrorBoundary } from '@/shell/frame/ErrorBoundary';
+import * as opener from '@/shell/platform/opener';
 
 // The screen fails to draw while this is set.
 let enPanne = false;

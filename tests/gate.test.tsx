@@ -2,7 +2,7 @@ import { router, Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { Gate } from '@/shell/Gate';
+import { Gate } from '@/shell/frame/Gate';
 
 import { createFixtureSession, type FixtureOptions, sessionWrapper } from './helpers/session';
 

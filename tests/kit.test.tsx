@@ -17,7 +17,7 @@ import {
   Tile,
   roofHeight,
 } from '@/shell/kit';
-import { C, FIXED } from '@/shell/theme';
+import { C, FIXED } from '@/shell/kit/theme';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 

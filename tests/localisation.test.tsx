@@ -6,9 +6,9 @@ import { LotMap } from '@/components/LotMap';
 import { LotMap as LotMapWeb } from '@/components/LotMap.web';
 import { CONTACT, WEB } from '@/content';
 import { CLE_SESSION } from '@/session';
-import { embedUrl, mapsUrl, routeUrl } from '@/shell/format';
-import { autoriserPosition, positionActuelle } from '@/shell/location';
-import { ouvrir } from '@/shell/opener';
+import { embedUrl, mapsUrl, routeUrl } from '@/shell/rules/format';
+import { autoriserPosition, positionActuelle } from '@/shell/platform/location';
+import { ouvrir } from '@/shell/platform/opener';
 
 import { A_PRECISER, ficheLocalisation, PLAN_PNG, TROIS_LOTS } from './fixtures/localisation';
 import { attente } from './helpers/manager';
@@ -18,11 +18,11 @@ import type { FixtureOptions } from './helpers/session';
 import type { SessionSource } from '@/session';
 
 jest.mock('react-native-webview', () => jest.requireActual('./helpers/webview').moduleWebView);
-jest.mock('@/shell/location', () => ({
+jest.mock('@/shell/platform/location', () => ({
   autoriserPosition: jest.fn(),
   positionActuelle: jest.fn(),
 }));
-jest.mock('@/shell/opener', () => ({ ouvrir: jest.fn(async () => true) }));
+jest.mock('@/shell/platform/opener', () => ({ ouvrir: jest.fn(async () => true) }));
 
 const autoriser = jest.mocked(autoriserPosition);
 const position = jest.mocked(positionActuelle);

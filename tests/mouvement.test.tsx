@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, ActivityIndicator } from 'react-native';
 
-import { Glyphe } from '@/shell/Glyphe';
+import { Glyphe } from '@/shell/kit/Glyphe';
 import { Attente } from '@/shell/kit';
 
 // Its own file: the setting is read once for the whole application, at the first spinner drawn.

@@ -4,14 +4,14 @@ import { renderRouter } from 'expo-router/testing-library';
 import OfferDetail from '@/app/offre/[id]';
 import { ApiError, MESSAGE_CONNEXION } from '@/client/errors';
 import { CONTACT, catalogue, whatsappUrl } from '@/content';
-import { ouvrir } from '@/shell/opener';
+import { ouvrir } from '@/shell/platform/opener';
 
 import { mockClient } from './fixtures/client-mock';
 import { offre, SERVIES } from './fixtures/publics';
 import { createFixtureSession, sessionWrapper } from './helpers/session';
 
 jest.mock('@/client', () => jest.requireActual('./fixtures/client-mock').clientSimule());
-jest.mock('@/shell/opener', () => ({ ouvrir: jest.fn(async () => true) }));
+jest.mock('@/shell/platform/opener', () => ({ ouvrir: jest.fn(async () => true) }));
 
 function ouvrirOffre(id: string) {
   renderRouter(

@@ -4,8 +4,8 @@ import { Dimensions, Text } from 'react-native';
 
 import TabLayout from '@/app/(tabs)/_layout';
 import { normaliserDossier } from '@/client/normalise';
-import { ClientNav, selectionNav } from '@/shell/ClientNav';
-import { espaceBasOnglets, hauteurOnglets } from '@/shell/onglets';
+import { ClientNav, selectionNav } from '@/shell/frame/ClientNav';
+import { espaceBasOnglets, hauteurOnglets } from '@/shell/rules/onglets';
 
 import { createFixtureSession, type FixtureOptions, sessionWrapper } from './helpers/session';
 

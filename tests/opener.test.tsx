@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { ouvrir } from '@/shell/opener';
+import { ouvrir } from '@/shell/platform/opener';
 
 describe('ouvrir', () => {
   afterEach(() => jest.restoreAllMocks());

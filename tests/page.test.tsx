@@ -5,7 +5,7 @@ import { Dimensions, RefreshControl, Text, TextInput } from 'react-native';
 
 import { normaliserDossier } from '@/client/normalise';
 import type { ClientRecord } from '@/client/types';
-import { Page } from '@/shell/Page';
+import { Page } from '@/shell/frame/Page';
 
 import { createFixtureSession, type FixtureOptions, sessionWrapper } from './helpers/session';
 

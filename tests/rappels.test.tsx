@@ -5,8 +5,8 @@ import Compte from '@/app/(tabs)/compte';
 import Echeancier from '@/app/echeancier';
 import type { ClientRecord } from '@/client/types';
 import { CLE_RAPPELS } from '@/session/cles';
-import { RappelsEcheances, rappels } from '@/session/RappelsEcheances';
-import type { Rappel } from '@/session/rappels';
+import { RappelsEcheances, rappels } from '@/features/rappels/RappelsEcheances';
+import type { Rappel } from '@/features/rappels/rappels';
 
 import { fiche, figerAujourdhui, jourPlus } from './fixtures/espace';
 import { createFixtureSession, sessionWrapper, type FixtureSession } from './helpers/session';
@@ -20,7 +20,7 @@ const mockTelephone = {
   /** The client presses a reminder. */
   appuyer: () => undefined as void,
 };
-jest.mock('@/session/notifications', () => ({
+jest.mock('@/features/rappels/notifications', () => ({
   notifications: {
     disponible: true,
     limite: 64,

@@ -8,7 +8,7 @@ import MotDePasse from '@/app/mot-de-passe';
 import { api, type SignInResult } from '@/client';
 import type { ClientRecord } from '@/client/types';
 import { useSession } from '@/session';
-import { Gate } from '@/shell/Gate';
+import { Gate } from '@/shell/frame/Gate';
 
 import { fiche } from './fixtures/espace';
 import { createFixtureSession, sessionWrapper, type FixtureSession } from './helpers/session';

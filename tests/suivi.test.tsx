@@ -4,15 +4,15 @@ import { StyleSheet } from 'react-native';
 
 import Suivi from '@/app/suivi';
 import { ApiError } from '@/client/errors';
-import { ouvrir } from '@/shell/opener';
-import { C, FIXED } from '@/shell/theme';
+import { ouvrir } from '@/shell/platform/opener';
+import { C, FIXED } from '@/shell/kit/theme';
 
 import { fiche } from './fixtures/espace';
 import { JARDINS, programmes, SONGON } from './fixtures/suivi';
 import { attente } from './helpers/manager';
 import { createFixtureSession, sessionWrapper, type FixtureOptions } from './helpers/session';
 
-jest.mock('@/shell/opener', () => ({ ouvrir: jest.fn(async () => true) }));
+jest.mock('@/shell/platform/opener', () => ({ ouvrir: jest.fn(async () => true) }));
 const opener = jest.mocked(ouvrir);
 
 const INDISPONIBLE = 'Ce document n’est pas disponible pour le moment.';

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useLoad, type Loader } from '@/shell/useLoad';
+import { useLoad, type Loader } from '@/shell/hooks/useLoad';
 
 import { attente, type Attente } from './helpers/manager';
 

@@ -6,14 +6,14 @@ import Videosurveillance from '@/app/videosurveillance';
 import { ApiError } from '@/client/errors';
 import { APPLICATIONS_VIDEO } from '@/components/applicationsVideo';
 import { CONTACT } from '@/content';
-import { ouvrir } from '@/shell/opener';
-import { C, FIXED } from '@/shell/theme';
+import { ouvrir } from '@/shell/platform/opener';
+import { C, FIXED } from '@/shell/kit/theme';
 
 import { fiche } from './fixtures/espace';
 import { abonnements, EZVIZ, NU } from './fixtures/suivi';
 import { createFixtureSession, sessionWrapper, type FixtureOptions } from './helpers/session';
 
-jest.mock('@/shell/opener', () => ({ ouvrir: jest.fn(async () => true) }));
+jest.mock('@/shell/platform/opener', () => ({ ouvrir: jest.fn(async () => true) }));
 const opener = jest.mocked(ouvrir);
 
 const PANNE = 'Connexion impossible. Vérifiez votre accès Internet puis réessayez.';

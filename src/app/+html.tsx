@@ -1,8 +1,8 @@
 import { ScrollViewStyleReset } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 
-import { politiqueContenu } from '@/shell/csp';
-import { reglesPolices } from '@/shell/polices';
+import { politiqueContenu } from '@/shell/rules/csp';
+import { reglesPolices } from '@/shell/kit/polices';
 
 // The page's ground, and no motion for a reader who asked for less (spinners, transitions).
 const STYLE =

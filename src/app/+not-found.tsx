@@ -1,3 +1,3 @@
-import { PageIntrouvable } from '@/shell/PageIntrouvable';
+import { PageIntrouvable } from '@/shell/frame/PageIntrouvable';
 
 export default PageIntrouvable;

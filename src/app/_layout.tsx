@@ -3,13 +3,13 @@ import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { SessionProvider } from '@/session';
-import { RappelsEcheances } from '@/session/RappelsEcheances';
+import { RappelsEcheances } from '@/features/rappels/RappelsEcheances';
 import { useMiseAJourAuto } from '@/session/updates';
-import { usePolices } from '@/shell/fonts';
-import { activerInstallation } from '@/shell/install';
-import { C } from '@/shell/theme';
+import { usePolices } from '@/shell/kit/fonts';
+import { activerInstallation } from '@/shell/platform/install';
+import { C } from '@/shell/kit/theme';
 
-export { ErrorBoundary } from '@/shell/ErrorBoundary';
+export { ErrorBoundary } from '@/shell/frame/ErrorBoundary';
 
 // The browser may offer to install the application before any screen asks about it.
 activerInstallation();

@@ -1,10 +1,10 @@
 import { PurchaseList } from '@/components/PurchaseList';
 import { PIED_ESPACE, compte } from '@/components/situation';
 import { useSession } from '@/session';
-import { Gate } from '@/shell/Gate';
-import { Page } from '@/shell/Page';
+import { Gate } from '@/shell/frame/Gate';
+import { Page } from '@/shell/frame/Page';
 import { Card, T } from '@/shell/kit';
-import { s } from '@/shell/theme';
+import { s } from '@/shell/kit/theme';
 
 export default function MesTerrains() {
   const { data } = useSession();

@@ -2,11 +2,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Actualite } from '@/client';
 import { chargerActualites, extrait } from '@/components/actualites';
-import { Page } from '@/shell/Page';
-import { date } from '@/shell/format';
+import { Page } from '@/shell/frame/Page';
+import { date } from '@/shell/rules/format';
 import { Attente, Button, Card, Empty, Heading, Icon, Label, T, lien } from '@/shell/kit';
-import { useLoad } from '@/shell/useLoad';
-import { s } from '@/shell/theme';
+import { useLoad } from '@/shell/hooks/useLoad';
+import { s } from '@/shell/kit/theme';
 
 const AUCUNE: Actualite[] = [];
 

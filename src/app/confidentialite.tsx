@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 
 import { PRIVACY_FOOT, PRIVACY_UPDATED, PRIVACY_URL, privacy } from '@/content';
-import { Page } from '@/shell/Page';
+import { Page } from '@/shell/frame/Page';
 import { Button, Card, Heading, T } from '@/shell/kit';
-import { s } from '@/shell/theme';
+import { s } from '@/shell/kit/theme';
 
 export default function Privacy() {
   return (

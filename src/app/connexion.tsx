@@ -25,9 +25,9 @@ import {
 import { normalizePhone, rogner, validClientCode } from '@/session/phone';
 import { cheminRetour } from '@/session/timing';
 import { Button, Card, Icon, T, lien } from '@/shell/kit';
-import { Page } from '@/shell/Page';
-import { useFermerVers } from '@/shell/useFermerVers';
-import { C, s } from '@/shell/theme';
+import { Page } from '@/shell/frame/Page';
+import { useFermerVers } from '@/shell/hooks/useFermerVers';
+import { C, s } from '@/shell/kit/theme';
 
 const MESSAGE_CODE = 'Indiquez le code client qui figure sur vos documents KORANDE.';
 const MESSAGE_MOT_DE_PASSE = 'Indiquez votre mot de passe.';

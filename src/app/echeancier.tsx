@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { Echeance } from '@/client';
-import { AjoutAgenda, LienReleve } from '@/components/AccesReleve';
+import { AjoutAgenda, LienReleve } from '@/features/releve/AccesReleve';
 import { ListeTotal } from '@/components/ListeTotal';
 import { resteEcheances } from '@/components/situation';
 import { useSession } from '@/session';
-import { Gate } from '@/shell/Gate';
-import { Page, type PageProps } from '@/shell/Page';
-import { aujourdhuiAbidjan, date, money, scheduleStatus } from '@/shell/format';
+import { Gate } from '@/shell/frame/Gate';
+import { Page, type PageProps } from '@/shell/frame/Page';
+import { aujourdhuiAbidjan, date, money, scheduleStatus } from '@/shell/rules/format';
 import { Badge, Empty } from '@/shell/kit';
 
 const EN_TETES = ['Date', 'Achat', 'Montant prévu', 'Reste à payer', 'Statut'];

@@ -2,7 +2,7 @@ import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { WEB } from '@/content';
-import { Page } from '@/shell/Page';
+import { Page } from '@/shell/frame/Page';
 import {
   appliInstallee,
   clearInstallPrompt,
@@ -10,10 +10,10 @@ import {
   navigateurActuel,
   subscribeInstall,
   suivreAffichage,
-} from '@/shell/install';
-import { consignes } from '@/shell/installGuide';
+} from '@/shell/platform/install';
+import { consignes } from '@/shell/rules/installGuide';
 import { Button, Card, Heading, Icon, T } from '@/shell/kit';
-import { C, F } from '@/shell/theme';
+import { C, F } from '@/shell/kit/theme';
 
 const sansInvitation = () => null;
 const avantHydratation = () => null;

@@ -16,10 +16,10 @@ import { useSession } from '@/session';
 import { enregistrerNouveauMotDePasse } from '@/session/credentials';
 import { problemeMotDePasse, reglesMotDePasse } from '@/session/password';
 import { Button, Card, Heading, Icon } from '@/shell/kit';
-import { Page } from '@/shell/Page';
-import { useFermerVers } from '@/shell/useFermerVers';
-import { useIdentifiant } from '@/shell/identifiant';
-import { C, s } from '@/shell/theme';
+import { Page } from '@/shell/frame/Page';
+import { useFermerVers } from '@/shell/hooks/useFermerVers';
+import { useIdentifiant } from '@/shell/hooks/useIdentifiant';
+import { C, s } from '@/shell/kit/theme';
 
 // For a failure of the phone itself, whose own message is not meant for the client.
 const MESSAGE_ECHEC_ENREGISTREMENT =

@@ -1,15 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { Paiement } from '@/client';
-import { LienReleve } from '@/components/AccesReleve';
+import { LienReleve } from '@/features/releve/AccesReleve';
 import { ListeTotal } from '@/components/ListeTotal';
 import { PIED_ESPACE } from '@/components/situation';
 import { useSession } from '@/session';
-import { Gate } from '@/shell/Gate';
-import { Page, type PageProps } from '@/shell/Page';
-import { date, money } from '@/shell/format';
+import { Gate } from '@/shell/frame/Gate';
+import { Page, type PageProps } from '@/shell/frame/Page';
+import { date, money } from '@/shell/rules/format';
 import { Empty, T } from '@/shell/kit';
-import { s } from '@/shell/theme';
+import { s } from '@/shell/kit/theme';
 
 const EN_TETES = ['Date', 'Référence', 'Achat', 'Mode', 'Montant'];
 

@@ -2,7 +2,7 @@ import { type ReactElement, useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ClientRecord } from '@/client';
-import { FeuilleImpression } from '@/components/FeuilleImpression';
+import { FeuilleImpression } from '@/features/releve/FeuilleImpression';
 import { TableEntete, TableLigne } from '@/components/DataTable';
 import { Tranche, TrancheHaut } from '@/components/Tranche';
 import { LigneErreur } from '@/components/Formulaire';
@@ -15,7 +15,7 @@ import {
   releveHtml,
   type Releve,
   type Tableau,
-} from '@/components/releve';
+} from '@/features/releve/releve';
 import { useSession } from '@/session';
 import {
   CSV,
@@ -23,13 +23,13 @@ import {
   PARTAGE_NATIF,
   livrerTexte,
   partagerPdf,
-} from '@/shell/fichiers';
-import { Gate } from '@/shell/Gate';
-import { Page, type PageProps } from '@/shell/Page';
+} from '@/shell/platform/fichiers';
+import { Gate } from '@/shell/frame/Gate';
+import { Page, type PageProps } from '@/shell/frame/Page';
 import { Button, Card, Heading, Mono, Row, Section, T, type RowProps } from '@/shell/kit';
-import { C, F, s } from '@/shell/theme';
-import { useTache } from '@/shell/useTache';
-import { LARGEUR_ESPACE } from '@/shell/useWide';
+import { C, F, s } from '@/shell/kit/theme';
+import { useTache } from '@/shell/hooks/useTache';
+import { LARGEUR_ESPACE } from '@/shell/hooks/useWide';
 
 const CADRE = {
   back: true,

@@ -9,14 +9,14 @@ import { PIED_ESPACE } from '@/components/situation';
 import { secondeLigne, tonEtat } from '@/components/suiviLigne';
 import { messageDe, useListeClient } from '@/components/useListeClient';
 import { useSession, type ProgrammeSuiviSession } from '@/session';
-import { Page } from '@/shell/Page';
-import { date } from '@/shell/format';
+import { Page } from '@/shell/frame/Page';
+import { date } from '@/shell/rules/format';
 import { Badge, Button, Card, Empty, Heading, Icon, Progress, titre } from '@/shell/kit';
-import { CONSEILLER } from '@/shell/navigation';
-import { preparerOuverture } from '@/shell/ouvertureDifferee';
-import { C, F, s } from '@/shell/theme';
-import { useEnVue } from '@/shell/useEnVue';
-import { useMonte } from '@/shell/useMonte';
+import { CONSEILLER } from '@/shell/rules/navigation';
+import { preparerOuverture } from '@/shell/platform/ouvertureDifferee';
+import { C, F, s } from '@/shell/kit/theme';
+import { useEnVue } from '@/shell/hooks/useEnVue';
+import { useMonte } from '@/shell/hooks/useMonte';
 
 const INDISPONIBLE = 'Ce document n’est pas disponible pour le moment.';
 

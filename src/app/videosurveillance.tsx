@@ -7,11 +7,11 @@ import { PIED_ESPACE } from '@/components/situation';
 import { useListeClient } from '@/components/useListeClient';
 import { CONTACT, whatsappUrl } from '@/content';
 import { useSession } from '@/session';
-import { Page } from '@/shell/Page';
-import { date, money } from '@/shell/format';
+import { Page } from '@/shell/frame/Page';
+import { date, money } from '@/shell/rules/format';
 import { Badge, Button, Card, Empty, Heading, Row, type BadgeTone } from '@/shell/kit';
-import { CONSEILLER } from '@/shell/navigation';
-import { C, F, s } from '@/shell/theme';
+import { CONSEILLER } from '@/shell/rules/navigation';
+import { C, F, s } from '@/shell/kit/theme';
 
 function tonStatut(statut: string): BadgeTone {
   if (statut === 'En service') return 'solid';

@@ -3,8 +3,8 @@ import type { ReactElement } from 'react';
 
 import type { ClientRecord, Dossier } from '@/client';
 import { useSession } from '@/session';
-import { Gate } from '@/shell/Gate';
-import { Page, type PageProps } from '@/shell/Page';
+import { Gate } from '@/shell/frame/Gate';
+import { Page, type PageProps } from '@/shell/frame/Page';
 import { Empty } from '@/shell/kit';
 
 function texteParam(valeur: string | string[] | undefined): string {

@@ -3,12 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiError, MESSAGE_SERVICE } from '@/client';
 import { useSession } from '@/session';
-import { date } from '@/shell/format';
+import { date } from '@/shell/rules/format';
 import { Empty, Heading, Icon, Label, T } from '@/shell/kit';
-import { C, s } from '@/shell/theme';
+import { C, s } from '@/shell/kit/theme';
 
 import { LigneErreur } from './Formulaire';
-import { useMonte } from '@/shell/useMonte';
+import { useMonte } from '@/shell/hooks/useMonte';
 
 function messageDe(erreur: unknown): string {
   return erreur instanceof ApiError ? erreur.message : MESSAGE_SERVICE;

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Gate } from '@/shell/Gate';
+import { Gate } from '@/shell/frame/Gate';
 import { Button } from '@/shell/kit';
-import { s } from '@/shell/theme';
+import { s } from '@/shell/kit/theme';
 
 import type { ListeClient } from './useListeClient';
 

@@ -3,10 +3,10 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ApiError, MESSAGE_SERVICE } from '@/client';
 import { useSession } from '@/session';
-import { jourHeure } from '@/shell/format';
+import { jourHeure } from '@/shell/rules/format';
 import { Button, Card } from '@/shell/kit';
-import { C, F, s } from '@/shell/theme';
-import { useMonte } from '@/shell/useMonte';
+import { C, F, s } from '@/shell/kit/theme';
+import { useMonte } from '@/shell/hooks/useMonte';
 
 import { LONGUEUR_MAX, MESSAGE_LONGUEUR, longueurAdmise, nouvelIdRequete } from './echanges';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { C, F } from '@/shell/theme';
+import { C, F } from '@/shell/kit/theme';
 
 /** Ground of the header row. */
 const TEINTE_ENTETE = '#F1F6FA';

@@ -2,9 +2,9 @@ import { type ReactNode, type Ref, useCallback, useEffect, useRef, useState } fr
 import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { Button, Heading, Icon, Label, T } from '@/shell/kit';
-import { C, FIXED, s } from '@/shell/theme';
-import { useEnVue } from '@/shell/useEnVue';
-import { useIdentifiant } from '@/shell/identifiant';
+import { C, FIXED, s } from '@/shell/kit/theme';
+import { useEnVue } from '@/shell/hooks/useEnVue';
+import { useIdentifiant } from '@/shell/hooks/useIdentifiant';
 
 // The pieces of the sign-in and password forms: one column, its introduction, labelled fields,
 // the show/hide button, the error line and the closing reassurance line.

@@ -3,11 +3,11 @@ import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { TableEntete, TableLigne } from '@/components/DataTable';
 import { Tranche, TrancheHaut } from '@/components/Tranche';
-import { Page, type PageProps } from '@/shell/Page';
-import { money } from '@/shell/format';
+import { Page, type PageProps } from '@/shell/frame/Page';
+import { money } from '@/shell/rules/format';
 import { Card, Row, type RowProps } from '@/shell/kit';
-import { C, F, s } from '@/shell/theme';
-import { LARGEUR_ESPACE } from '@/shell/useWide';
+import { C, F, s } from '@/shell/kit/theme';
+import { LARGEUR_ESPACE } from '@/shell/hooks/useWide';
 
 export type ListeTotalProps = {
   cadre: PageProps;

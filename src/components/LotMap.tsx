@@ -6,8 +6,8 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { WEB } from '@/content';
-import { embedUrl } from '@/shell/format';
-import { ouvrir } from '@/shell/opener';
+import { embedUrl } from '@/shell/rules/format';
+import { ouvrir } from '@/shell/platform/opener';
 
 import { deciderFenetre, deciderNavigation, type Decision } from './lotMapFilter';
 import { FOND_CARTE, pageCarte } from './lotMapPage';

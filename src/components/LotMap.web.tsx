@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { embedUrl } from '@/shell/format';
+import { embedUrl } from '@/shell/rules/format';
 
 import type { LotMapProps } from './LotMap';
 import { FOND_CARTE } from './lotMapPage';

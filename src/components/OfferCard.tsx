@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Offre } from '@/client';
 import { photoFor, posterFor } from '@/content';
 import { Badge, Icon, Label, lien, titre } from '@/shell/kit';
-import { Photo } from '@/shell/Photo';
-import { C, F, SHADOW, s } from '@/shell/theme';
+import { Photo } from '@/shell/kit/Photo';
+import { C, F, SHADOW, s } from '@/shell/kit/theme';
 
 export type OfferCardProps = { offre: Offre };
 

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { Dossier } from '@/client';
-import { date, isSettled, lotLabel, money } from '@/shell/format';
+import { date, isSettled, lotLabel, money } from '@/shell/rules/format';
 import { Empty, Icon, lien, titre } from '@/shell/kit';
-import { C, F, s } from '@/shell/theme';
+import { C, F, s } from '@/shell/kit/theme';
 
 /** Ground and border of a purchase card. */
 const FOND_CARTE = '#F7FAFD';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { C } from '@/shell/theme';
+import { C } from '@/shell/kit/theme';
 
 // A card of list rows drawn one row at a time, so that a long list can be virtualised and still
 // read as one card: `TrancheHaut` opens it, each row stands in a `Tranche`, the last one closes it.

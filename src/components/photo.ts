@@ -1,4 +1,4 @@
-import type { PhotoChoisie } from '@/shell/photoPicker';
+import type { PhotoChoisie } from '@/shell/platform/photoPicker';
 
 export const POIDS_MAX = 3_145_728;
 export const COTE_MAX = 5000;

@@ -1,6 +1,6 @@
 // The figures that the client-space screens derive from the client record on every display.
 
-import { lireDate } from '@/shell/format';
+import { lireDate } from '@/shell/rules/format';
 
 /** An amount counts as still owed above half a franc. */
 const RESTE_MIN = 0.5;

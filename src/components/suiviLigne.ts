@@ -1,6 +1,6 @@
 // How a step or a work of the land follow-up reads: its second line and the tone of its badge.
 import type { EtatSuivi, LigneSuivi } from '@/client/types';
-import { date } from '@/shell/format';
+import { date } from '@/shell/rules/format';
 import type { BadgeTone } from '@/shell/kit';
 
 const TONS: Record<EtatSuivi, BadgeTone> = {

@@ -1,9 +1,9 @@
 import { Tabs } from 'expo-router';
 
-import { BarreOnglets, ECRANS } from '@/shell/BarreOnglets';
-import { PARTIES } from '@/shell/navigation';
-import { C } from '@/shell/theme';
-import { useWide } from '@/shell/useWide';
+import { BarreOnglets, ECRANS } from '@/shell/frame/BarreOnglets';
+import { PARTIES } from '@/shell/rules/navigation';
+import { C } from '@/shell/kit/theme';
+import { useWide } from '@/shell/hooks/useWide';
 
 export default function TabLayout() {
   const wide = useWide();

@@ -3,18 +3,18 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { ApiError, DEMO_ENABLED } from '@/client';
-import { InterrupteurRappels } from '@/components/InterrupteurRappels';
+import { InterrupteurRappels } from '@/features/rappels/InterrupteurRappels';
 import { PHOTO_ECHEC, initiales, problemePhoto } from '@/components/photo';
 import { CONTACT, SOCIETE, WEB, telUrl, whatsappUrl } from '@/content';
 import { MEMORISATION_DISPONIBLE, oublierIdentifiants, useSession } from '@/session';
-import { notifications } from '@/session/notifications';
-import { Gate } from '@/shell/Gate';
-import { Page } from '@/shell/Page';
+import { notifications } from '@/features/rappels/notifications';
+import { Gate } from '@/shell/frame/Gate';
+import { Page } from '@/shell/frame/Page';
 import { Banner, Button, Card, Mono, Row, Section, T, titre } from '@/shell/kit';
-import { CONSEILLER } from '@/shell/navigation';
-import { choisirPhoto } from '@/shell/photoPicker';
-import { C, F, s } from '@/shell/theme';
-import { useMonte } from '@/shell/useMonte';
+import { CONSEILLER } from '@/shell/rules/navigation';
+import { choisirPhoto } from '@/shell/platform/photoPicker';
+import { C, F, s } from '@/shell/kit/theme';
+import { useMonte } from '@/shell/hooks/useMonte';
 
 // A browser has no local notifications: the schedule's calendar file stands in for them there.
 const RAPPELS_DISPONIBLES = notifications.disponible;

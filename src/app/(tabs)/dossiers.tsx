@@ -10,13 +10,13 @@ import {
   prochaineEcheance,
 } from '@/components/situation';
 import { useSession } from '@/session';
-import { Gate } from '@/shell/Gate';
-import { Page } from '@/shell/Page';
-import { date, echeanceEnRetard, money } from '@/shell/format';
+import { Gate } from '@/shell/frame/Gate';
+import { Page } from '@/shell/frame/Page';
+import { date, echeanceEnRetard, money } from '@/shell/rules/format';
 import { Button, Card, Heading, Icon, Progress, Section, T, Tile } from '@/shell/kit';
-import { CONSEILLER, RUBRIQUES } from '@/shell/navigation';
-import { C, F, s } from '@/shell/theme';
-import { useMonte } from '@/shell/useMonte';
+import { CONSEILLER, RUBRIQUES } from '@/shell/rules/navigation';
+import { C, F, s } from '@/shell/kit/theme';
+import { useMonte } from '@/shell/hooks/useMonte';
 
 type Prochaine = { echeance: Echeance; enRetard: boolean } | undefined;
 

@@ -17,9 +17,9 @@ import {
   whatsappUrl,
 } from '@/content';
 import { useSession } from '@/session';
-import { Page } from '@/shell/Page';
-import { Photo } from '@/shell/Photo';
-import { date } from '@/shell/format';
+import { Page } from '@/shell/frame/Page';
+import { Photo } from '@/shell/kit/Photo';
+import { date } from '@/shell/rules/format';
 import {
   Attente,
   Banner,
@@ -35,8 +35,8 @@ import {
   lien,
   titre,
 } from '@/shell/kit';
-import { useLoad } from '@/shell/useLoad';
-import { C, F, FIXED, SHADOW, s } from '@/shell/theme';
+import { useLoad } from '@/shell/hooks/useLoad';
+import { C, F, FIXED, SHADOW, s } from '@/shell/kit/theme';
 
 const AUCUNE_OFFRE: readonly Offre[] = [];
 const AUCUNE_ACTUALITE: Actualite[] = [];

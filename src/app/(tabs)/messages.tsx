@@ -6,10 +6,10 @@ import { Annonces } from '@/components/Annonces';
 import { Conversation } from '@/components/Conversation';
 import { choisirVolet, type Volet } from '@/components/echanges';
 import { useSession } from '@/session';
-import { Gate } from '@/shell/Gate';
-import { Page, type PageProps } from '@/shell/Page';
-import { nonLues } from '@/shell/onglets';
-import { s } from '@/shell/theme';
+import { Gate } from '@/shell/frame/Gate';
+import { Page, type PageProps } from '@/shell/frame/Page';
+import { nonLues } from '@/shell/rules/onglets';
+import { s } from '@/shell/kit/theme';
 
 const CADRE = {
   eyebrow: 'Messages',

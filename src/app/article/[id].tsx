@@ -3,11 +3,11 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { Actualite } from '@/client';
 import { chargerArticle } from '@/components/actualites';
-import { Page } from '@/shell/Page';
-import { date } from '@/shell/format';
+import { Page } from '@/shell/frame/Page';
+import { date } from '@/shell/rules/format';
 import { Attente, Button, Card, Empty, Heading, Label, T } from '@/shell/kit';
-import { useLoad } from '@/shell/useLoad';
-import { s } from '@/shell/theme';
+import { useLoad } from '@/shell/hooks/useLoad';
+import { s } from '@/shell/kit/theme';
 
 const AUCUNE: Actualite[] = [];
 

@@ -5,8 +5,8 @@ import { AchatDeRoute } from '@/components/AchatDeRoute';
 import { LotMap } from '@/components/LotMap';
 import { Tranche, TrancheHaut } from '@/components/Tranche';
 import { paiementsDe, partAchat, pourcentageAchat } from '@/components/situation';
-import { Page, type PageProps } from '@/shell/Page';
-import { date, hasCoords, isSettled, lotLabel, money } from '@/shell/format';
+import { Page, type PageProps } from '@/shell/frame/Page';
+import { date, hasCoords, isSettled, lotLabel, money } from '@/shell/rules/format';
 import {
   Badge,
   Button,
@@ -20,7 +20,7 @@ import {
   T,
   lien,
 } from '@/shell/kit';
-import { C, F, s } from '@/shell/theme';
+import { C, F, s } from '@/shell/kit/theme';
 
 /** Height of the map preview, and the corner radius of the map's own frame. */
 const APERCU = 170;

@@ -6,8 +6,8 @@ import { AchatDeRoute } from '@/components/AchatDeRoute';
 import { LotMap } from '@/components/LotMap';
 import { WEB, whatsappUrl } from '@/content';
 import { useSession } from '@/session';
-import { Page, type PageProps } from '@/shell/Page';
-import { distanceKm, formatKm, hasCoords, lotLabel, mapsUrl, routeUrl } from '@/shell/format';
+import { Page, type PageProps } from '@/shell/frame/Page';
+import { distanceKm, formatKm, hasCoords, lotLabel, mapsUrl, routeUrl } from '@/shell/rules/format';
 import {
   Attente,
   Badge,
@@ -21,10 +21,10 @@ import {
   T,
   etatChoisi,
 } from '@/shell/kit';
-import { autoriserPosition, positionActuelle } from '@/shell/location';
-import { ouvrir } from '@/shell/opener';
-import { C, F, s } from '@/shell/theme';
-import { useMonte } from '@/shell/useMonte';
+import { autoriserPosition, positionActuelle } from '@/shell/platform/location';
+import { ouvrir } from '@/shell/platform/opener';
+import { C, F, s } from '@/shell/kit/theme';
+import { useMonte } from '@/shell/hooks/useMonte';
 
 const CADRE = {
   back: true,

@@ -4,11 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Offre } from '@/client';
 import { chargerOffres, pageSecurisee, presDeDivo } from '@/components/offres';
 import { CONTACT, photoFor, posterFor, telUrl, whatsappUrl } from '@/content';
-import { Page } from '@/shell/Page';
-import { Photo } from '@/shell/Photo';
+import { Page } from '@/shell/frame/Page';
+import { Photo } from '@/shell/kit/Photo';
 import { Attente, Badge, Banner, Button, Card, Empty, Icon, Section, T, titre } from '@/shell/kit';
-import { useLoad } from '@/shell/useLoad';
-import { C, F, s } from '@/shell/theme';
+import { useLoad } from '@/shell/hooks/useLoad';
+import { C, F, s } from '@/shell/kit/theme';
 
 const AUCUNE_OFFRE: readonly Offre[] = [];
 

@@ -18,25 +18,25 @@ export type FaceWeb = {
 export const FACES_WEB: readonly FaceWeb[] = [
   {
     famille: 'Archivo_700Bold',
-    fichier: require('../../assets/polices/Archivo_700Bold.woff2'),
+    fichier: require('../../../assets/polices/Archivo_700Bold.woff2'),
   },
   {
     famille: 'Archivo_800ExtraBold',
-    fichier: require('../../assets/polices/Archivo_800ExtraBold.woff2'),
+    fichier: require('../../../assets/polices/Archivo_800ExtraBold.woff2'),
   },
   {
     famille: 'IBMPlexSans_400Regular',
-    fichier: require('../../assets/polices/IBMPlexSans_400Regular.woff2'),
+    fichier: require('../../../assets/polices/IBMPlexSans_400Regular.woff2'),
   },
   {
     famille: 'IBMPlexSans_600SemiBold',
-    fichier: require('../../assets/polices/IBMPlexSans_600SemiBold.woff2'),
+    fichier: require('../../../assets/polices/IBMPlexSans_600SemiBold.woff2'),
   },
   {
     famille: 'IBMPlexMono_500Medium',
-    fichier: require('../../assets/polices/IBMPlexMono_500Medium.woff2'),
+    fichier: require('../../../assets/polices/IBMPlexMono_500Medium.woff2'),
   },
-  { famille: ICONES_WEB, fichier: require('../../assets/polices/icones.woff2') },
+  { famille: ICONES_WEB, fichier: require('../../../assets/polices/icones.woff2') },
 ];
 
 /** The address of a bundled file. */

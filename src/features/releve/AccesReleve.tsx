@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { ClientRecord } from '@/client';
-import { ICS, livrerTexte } from '@/shell/fichiers';
+import { ICS, livrerTexte } from '@/shell/platform/fichiers';
 import { Button } from '@/shell/kit';
-import { useTache } from '@/shell/useTache';
+import { useTache } from '@/shell/hooks/useTache';
 
-import { LigneErreur } from './Formulaire';
+import { LigneErreur } from '../../components/Formulaire';
 import { echeancesAPayer, echeancesIcs, nomFichier } from './releve';
 
 /** The secondary button at the foot of the payments and schedule screens: a link to the statement. */

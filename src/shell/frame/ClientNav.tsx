@@ -4,10 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from '@/session';
 import { Icon, type IconName, lien } from '@/shell/kit';
-import { cheminDe } from '@/shell/lien';
-import { PARTIES, RUBRIQUES, correspond, partieDe } from '@/shell/navigation';
-import { libelleOnglet, nonLues } from '@/shell/onglets';
-import { C, F } from '@/shell/theme';
+import { cheminDe } from '@/shell/kit/lien';
+import { PARTIES, RUBRIQUES, correspond, partieDe } from '@/shell/rules/navigation';
+import { libelleOnglet, nonLues } from '@/shell/rules/onglets';
+import { C, F } from '@/shell/kit/theme';
 
 const SOUS_LIGNE = '#565656';
 const GRIS_CLAIR = '#8B959C';
@@ -45,7 +45,7 @@ export function ClientNav() {
     >
       <View style={styles.logoFond}>
         <Image
-          source={require('../../assets/logo.png')}
+          source={require('../../../assets/logo.png')}
           style={styles.logo}
           resizeMode="contain"
           accessibilityLabel="TERRIVA · KORANDE-CI SARL"

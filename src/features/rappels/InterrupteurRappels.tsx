@@ -1,10 +1,10 @@
 import { StyleSheet, Switch, View } from 'react-native';
 
-import { LigneErreur } from './Formulaire';
-import { useRappels } from '@/session/RappelsEcheances';
+import { LigneErreur } from '../../components/Formulaire';
+import { useRappels } from '@/features/rappels/RappelsEcheances';
 import { Row } from '@/shell/kit';
-import { C } from '@/shell/theme';
-import { useTache } from '@/shell/useTache';
+import { C } from '@/shell/kit/theme';
+import { useTache } from '@/shell/hooks/useTache';
 
 const REFUSEES =
   'Les notifications de TERRIVA sont refusées sur ce téléphone. Autorisez-les dans les réglages du téléphone pour recevoir les rappels.';

@@ -13,9 +13,9 @@ import {
   lotLabel,
   money,
   scheduleStatus,
-} from '@/shell/format';
+} from '@/shell/rules/format';
 
-import { resteEcheances } from './situation';
+import { resteEcheances } from '../../components/situation';
 
 /** An instalment still counts as owed above half a franc. */
 const RESTE_MIN = 0.5;

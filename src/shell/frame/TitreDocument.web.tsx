@@ -1,6 +1,6 @@
 import Head from 'expo-router/head';
 
-import { titreComplet } from './navigation';
+import { titreComplet } from '../rules/navigation';
 
 /**
  * The title of the browser tab, written into the pre-rendered page and kept up to date as the

@@ -3,8 +3,8 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CONTACT, telUrl } from '@/content';
-import { ouvrir } from '@/shell/opener';
-import { C } from '@/shell/theme';
+import { ouvrir } from '@/shell/platform/opener';
+import { C } from '@/shell/kit/theme';
 
 // Drawn in place of a screen that failed while drawing, possibly before the fonts or the session
 // exist: system font, no kit component that could fail the same way.

@@ -1,7 +1,7 @@
 import { useNavigation, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
-import { montre, type RouteNavigation } from './ecranDessous';
+import { montre, type RouteNavigation } from '../rules/ecranDessous';
 
 type EtatPile = { index: number; routes: readonly RouteNavigation[] };
 

@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 
-import type { Point } from './format';
+import type { Point } from '../rules/format';
 
 // Neither the permission request nor the position request carries a limit of its own: a browser
 // prompt left unanswered, or a phone whose location service never settles, would keep the

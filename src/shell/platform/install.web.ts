@@ -1,4 +1,4 @@
-import { navigateurDe, type Navigateur } from './installGuide';
+import { navigateurDe, type Navigateur } from '../rules/installGuide';
 import { watchInstallEvents } from './installPrompt';
 
 export { clearInstallPrompt, getInstallPrompt, subscribeInstall } from './installPrompt';

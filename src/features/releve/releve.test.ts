@@ -6,7 +6,7 @@ import ICAL from 'ical.js';
 
 import { normaliserDossier } from '@/client/normalise';
 import type { ClientRecord } from '@/client/types';
-import { money } from '@/shell/format';
+import { money } from '@/shell/rules/format';
 
 import {
   celluleCsv,
@@ -394,7 +394,7 @@ test('the file name holds the client code and the Abidjan day', () => {
   expect(nomFichier('releve', 'KC-0117', 'pdf', new Date('2026-12-31T23:59:00Z'))).toBe(
     'releve-KC-0117-2026-12-31.pdf',
   );
-  expect(nomFichier('versements', '../a b', 'csv', MAINTENANT)).toBe(
+  expect(nomFichier('versements', '../../a b', 'csv', MAINTENANT)).toBe(
     'versements-_a_b-2026-03-15.csv',
   );
 });

@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from '@/session';
 import { Icon, type IconName, lien } from '@/shell/kit';
-import { PARTIES } from '@/shell/navigation';
-import { espaceBasOnglets, hauteurOnglets, libelleOnglet, nonLues } from '@/shell/onglets';
-import { C, F } from '@/shell/theme';
+import { PARTIES } from '@/shell/rules/navigation';
+import { espaceBasOnglets, hauteurOnglets, libelleOnglet, nonLues } from '@/shell/rules/onglets';
+import { C, F } from '@/shell/kit/theme';
 
 type BarreProps = Parameters<NonNullable<ComponentProps<typeof Tabs>['tabBar']>>[0];
 

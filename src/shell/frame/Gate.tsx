@@ -5,8 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { photos } from '@/content';
 import { useSession } from '@/session';
 import { Attente, Banner, Button, Card, Heading, Icon, T, titre as niveau } from '@/shell/kit';
-import { C, F, s } from '@/shell/theme';
-import { useMonte } from '@/shell/useMonte';
+import { C, F, s } from '@/shell/kit/theme';
+import { useMonte } from '@/shell/hooks/useMonte';
 
 export type GateProps = {
   title?: string;

@@ -22,15 +22,15 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from '@/session';
-import { ClientNav } from '@/shell/ClientNav';
-import { TitreDocument } from '@/shell/TitreDocument';
-import { useIdentifiant } from '@/shell/identifiant';
-import { allerAuContenu, focaliserEcran, garderLeFocus } from '@/shell/focus';
+import { ClientNav } from '@/shell/frame/ClientNav';
+import { TitreDocument } from '@/shell/frame/TitreDocument';
+import { useIdentifiant } from '@/shell/hooks/useIdentifiant';
+import { allerAuContenu, focaliserEcran, garderLeFocus } from '@/shell/platform/focus';
 import { Heading, Icon, Label, T, lien } from '@/shell/kit';
-import { ANNONCES, retourPar } from '@/shell/navigation';
-import { nonLues } from '@/shell/onglets';
-import { C, F, s } from '@/shell/theme';
-import { useWide } from '@/shell/useWide';
+import { ANNONCES, retourPar } from '@/shell/rules/navigation';
+import { nonLues } from '@/shell/rules/onglets';
+import { C, F, s } from '@/shell/kit/theme';
+import { useWide } from '@/shell/hooks/useWide';
 
 const LARGEUR_CONTENU = 1080;
 const WEB = Platform.OS === 'web';
@@ -317,7 +317,7 @@ function EnTete({ back, nonLu, haut }: { back: boolean; nonLu: number; haut: num
           </Pressable>
         ) : (
           <Image
-            source={require('../../assets/symbol.png')}
+            source={require('../../../assets/symbol.png')}
             style={styles.symbole}
             accessibilityLabel="Symbole TERRIVA"
             aria-label="Symbole TERRIVA"

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 
 import { Button, Empty } from '@/shell/kit';
-import { Page } from '@/shell/Page';
+import { Page } from '@/shell/frame/Page';
 
 /** Shown for any path the application does not know. */
 export function PageIntrouvable() {
