@@ -1,6 +1,6 @@
 import { StyleSheet, Switch, View } from 'react-native';
 
-import { LigneErreur } from '../../components/Formulaire';
+import { LigneErreur } from '@/components/Formulaire';
 import { useRappels } from '@/features/rappels/RappelsEcheances';
 import { Row } from '@/shell/kit';
 import { C } from '@/shell/kit/theme';

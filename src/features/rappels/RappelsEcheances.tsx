@@ -1,11 +1,11 @@
 import { router } from 'expo-router';
 import { useContext, useEffect, useSyncExternalStore } from 'react';
 
-import { clock } from '../../session/clock';
+import { clock } from '@/session/clock';
 import { notifications, suivreOuvertures } from './notifications';
 import { CHEMIN_RAPPEL, createRappels, type RappelsStore } from './rappels';
-import { secureStore } from '../../session/secureStore';
-import { ContexteSession } from '../../session/SessionProvider';
+import { secureStore } from '@/session/secureStore';
+import { ContexteSession } from '@/session/SessionProvider';
 
 /** The reminders of this phone, over the real platform. */
 export const rappels: RappelsStore = createRappels({ notifications, store: secureStore, clock });

@@ -1,8 +1,8 @@
 import { normaliserDossier } from '@/client/normalise';
 import type { ClientRecord } from '@/client/types';
 
-import { CLE_RAPPELS } from '../../session/cles';
-import type { SessionContext, SessionSource } from '../../session/manager';
+import { CLE_RAPPELS } from '@/session/cles';
+import type { SessionContext, SessionSource } from '@/session/manager';
 import {
   createRappels,
   jourEnLettres,

@@ -4,10 +4,10 @@
 
 import type { ClientRecord } from '@/client/types';
 
-import { CLE_RAPPELS } from '../../session/cles';
-import type { Clock } from '../../session/clock';
-import type { SessionSource } from '../../session/manager';
-import type { SecureStoreSeam } from '../../session/secureStore';
+import { CLE_RAPPELS } from '@/session/cles';
+import type { Clock } from '@/session/clock';
+import type { SessionSource } from '@/session/manager';
+import type { SecureStoreSeam } from '@/session/secureStore';
 
 /** How far ahead reminders are planned. */
 export const HORIZON_JOURS = 90;

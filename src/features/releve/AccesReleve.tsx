@@ -5,7 +5,7 @@ import { ICS, livrerTexte } from '@/shell/platform/fichiers';
 import { Button } from '@/shell/kit';
 import { useTache } from '@/shell/hooks/useTache';
 
-import { LigneErreur } from '../../components/Formulaire';
+import { LigneErreur } from '@/components/Formulaire';
 import { echeancesAPayer, echeancesIcs, nomFichier } from './releve';
 
 /** The secondary button at the foot of the payments and schedule screens: a link to the statement. */

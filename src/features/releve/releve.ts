@@ -15,7 +15,7 @@ import {
   scheduleStatus,
 } from '@/shell/rules/format';
 
-import { resteEcheances } from '../../components/situation';
+import { resteEcheances } from '@/components/situation';
 
 /** An instalment still counts as owed above half a franc. */
 const RESTE_MIN = 0.5;

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import type { IconName } from '../../content/icones';
+import type { IconName } from '@/content/icones';
 
 export type GlypheProps = {
   name: IconName;

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import type { GlypheProps } from './Glyphe';
-import { GLYPHES } from '../../content/icones';
+import { GLYPHES } from '@/content/icones';
 import { ICONES_WEB } from './polices';
 
 // In a browser the icon font is a face of the page's own style sheet, holding only the glyphs of

@@ -1,4 +1,4 @@
-import type { IconName } from '../../content/icones';
+import type { IconName } from '@/content/icones';
 
 /** One of the four main sections: a tab on phones, an entry of the side navigation on wide screens. */
 export interface Partie {
