@@ -105,9 +105,10 @@ export async function serveStatic(app: FastifyInstance, folder: string) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const pathname = req.url.split('?', 1)[0] ?? '/';
     let path = resolveRoute(names, pathname);
-    // Pages whose name begins with "+" are the router's own (the not-found page among them), not
-    // pages to reach by their name. Scripts of such routes are served like any other.
-    if (path && /(^|\/)\+[^/]*\.html$/.test(path)) path = undefined;
+    // Pages whose name begins with "+" or "_" are the router's own (the not-found page, the
+    // developer's list of routes), not pages to reach by their name. Scripts are served like any
+    // other.
+    if (path && /(^|\/)[+_][^/]*\.html$/.test(path)) path = undefined;
     reply.header('X-Content-Type-Options', 'nosniff');
     if (!path) {
       if (!notFound) {
