@@ -1,5 +1,5 @@
 import type { Offre } from '@/client/types';
-import type { IconName } from '@/shell/kit';
+import type { IconName } from './icones';
 
 import type { PhotoKey } from './images';
 import OFFRES from './offres.json';
