@@ -1,6 +1,10 @@
 // The gate's walk over every route, shared by the visitor's file and the client's.
 import { assert, callApi, CLIENT, DESKTOP, goto, PHONE, test } from './helpers.mjs';
-import { auditer, cheminsAOuvrir, routesDuBuild } from './axe.mjs';
+import { auditer, CHEMIN_INCONNU, cheminsAOuvrir, routesDuBuild } from './axe.mjs';
+
+// The headings of the screens drawn in place of a route's own: a crash, an unknown path.
+const ECRAN_ERREUR = 'Un problème est survenu';
+const INTROUVABLE = 'Page introuvable';
 
 /** Identifiers that exist in the seeded data, by the segment before a dynamic one. */
 async function identifiants() {
@@ -49,7 +53,7 @@ export function porte(qui, avant) {
             const vus = (s) => [...document.querySelectorAll(s)].filter((e) => e.checkVisibility());
             return {
               titre: document.title,
-              h1: vus('h1').length,
+              h1: vus('h1').map((e) => e.textContent.trim()),
               main: vus('main').length,
               // The skip link leads to the main region that is shown.
               sansCible: vus('a[href^="#"]').filter(
@@ -59,7 +63,12 @@ export function porte(qui, avant) {
           });
           if (sansCible > 0) bloquantes.push(`${chemin} · lien d’évitement sans cible`);
           if (!/^\S.* · TERRIVA$/.test(titre)) bloquantes.push(`${chemin} · titre « ${titre} »`);
-          if (h1 !== 1) bloquantes.push(`${chemin} · ${h1} titre(s) de niveau 1`);
+          if (h1.length !== 1) bloquantes.push(`${chemin} · ${h1.length} titre(s) de niveau 1`);
+          // The route drew its own screen, not the one that stands in for a failure.
+          const attendu = chemin === CHEMIN_INCONNU;
+          if (h1.includes(ECRAN_ERREUR) || h1.includes(INTROUVABLE) !== attendu) {
+            bloquantes.push(`${chemin} · écran « ${h1.join(' / ')} » au lieu du sien`);
+          }
           if (main !== 1) bloquantes.push(`${chemin} · ${main} région(s) principale(s)`);
           for (const l of r.moderees) t.report(`modérée ${chemin} · ${l}`);
         }

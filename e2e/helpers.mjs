@@ -23,7 +23,9 @@ const registered = [];
 
 /**
  * Registers a test. `fn` receives `t`: { context, page, open, newPage, blocked, server, shot }.
- * Options: `timeout` in ms (30000), `pageErrors: true` to tolerate uncaught page errors.
+ * Options: `timeout` in ms (30000), `pageErrors: true` to tolerate uncaught page errors,
+ * `consoleErrors` to tolerate the page's console.error lines: `true`, or a RegExp (or a list of
+ * them) that the expected lines match.
  */
 export function test(name, fn, options = {}) {
   registered.push({ name, fn, options });

@@ -23,6 +23,12 @@ function slug(text) {
     .toLowerCase();
 }
 
+/** Whether a test declared this console error: `true` for any, or a RegExp (or a list of them). */
+function erreurAttendue(attendues, ligne) {
+  if (attendues === true) return true;
+  return [attendues ?? []].flat().some((motif) => motif.test(ligne));
+}
+
 async function runTest(browser, file, { name, fn, options }) {
   const context = await browser.newContext({
     viewport: PHONE,
@@ -34,6 +40,7 @@ async function runTest(browser, file, { name, fn, options }) {
   const blocked = [];
   const consoleLines = [];
   const pageErrors = [];
+  const consoleErrors = [];
   const notes = [];
   await context.route('**/*', (route) => {
     const url = route.request().url();
@@ -42,7 +49,12 @@ async function runTest(browser, file, { name, fn, options }) {
     return route.abort('blockedbyclient');
   });
   const watch = (page) => {
-    page.on('console', (m) => consoleLines.push(`[${m.type()}] ${m.text()}`));
+    page.on('console', (m) => {
+      consoleLines.push(`[${m.type()}] ${m.text()}`);
+      // The page's own console.error. The browser's lines (a refused request, an answer in
+      // error, a blocked outside address) come without arguments: they are the tests' business.
+      if (m.type() === 'error' && m.args().length > 0) consoleErrors.push(m.text());
+    });
     page.on('pageerror', (e) => {
       pageErrors.push(e);
       consoleLines.push(`[pageerror] ${e.stack ?? e.message}`);
@@ -78,6 +90,10 @@ async function runTest(browser, file, { name, fn, options }) {
     ]);
     if (pageErrors.length > 0 && !options.pageErrors) {
       throw new Error(`Erreur non rattrapée dans la page : ${pageErrors[0].message}`);
+    }
+    const inattendue = consoleErrors.find((l) => !erreurAttendue(options.consoleErrors, l));
+    if (inattendue !== undefined) {
+      throw new Error(`Erreur écrite dans la console de la page : ${inattendue}`);
     }
   } catch (e) {
     error = e;
