@@ -5,6 +5,7 @@ import Messages from '@/app/(tabs)/messages';
 import { ApiError, MESSAGE_CONNEXION } from '@/client/errors';
 import type { ClientRecord } from '@/client/types';
 import type { SessionSource } from '@/session/manager';
+import type { SessionApi } from '@/session/operations';
 
 import { fiche } from './fixtures/espace';
 import {
@@ -148,20 +149,6 @@ describe('Conversation', () => {
     expect(champ().props.editable).toBe(true);
   });
 
-  test('a message sent while its pane was closed leaves no draft to send twice', async () => {
-    let finir!: () => void;
-    const send = jest.fn(() => new Promise<void>((ok) => (finir = ok)));
-    const store = ouvrir({
-      data: fiche({ messages: [{ id: 'a', title: 'A', read: true }] }),
-      ops: { send, lireBrouillon: () => 'Déjà parti' },
-    });
-    expect(champ().props.value).toBe('Déjà parti');
-    fireEvent.press(bouton());
-    fireEvent.press(screen.getByRole('tab', { name: 'Annonces' }));
-    await act(async () => finir());
-    expect(store.ops.ecrireBrouillon).toHaveBeenLastCalledWith('KC-0117', '');
-  });
-
   test('in demonstration mode, the button and the notice say so', async () => {
     const store = ouvrir({ data: fiche(), demo: true });
     saisir('Essai');
@@ -178,6 +165,53 @@ describe('Conversation draft', () => {
     fiche({ client: { code, name: code, phone: '' }, messages: [] });
 
   afterEach(() => jest.useRealTimers());
+
+  /** The screen over a real session manager, signed in as KC-0117; `send` is the service's. */
+  async function signe(send: SessionApi['send']) {
+    const reelle = createTestSession({
+      api: { me: async () => dossierDe('KC-0117'), send },
+      demarrer: true,
+    });
+    afficher(reelle.store);
+    await screen.findByRole('heading', { name: 'Gardons le lien.' });
+    await act(async () => {
+      await reelle.store.getState().finish({ token: 'jeton', expiresAt: Date.now() + 20 * 60_000 });
+    });
+    return {
+      brouillon: () => reelle.store.getState().lireBrouillon('KC-0117'),
+      volet: (nom: 'Annonces' | 'Mon conseiller') =>
+        fireEvent.press(screen.getByRole('tab', { name: nom })),
+    };
+  }
+
+  test('a message sent leaves no draft: the pane opened again is empty', async () => {
+    const s = await signe(async () => ({}));
+    saisir('Je souhaite visiter');
+    await envoyer();
+    expect(screen.getByRole('alert')).toHaveTextContent(TRANSMIS);
+    expect(s.brouillon()).toBe('');
+    s.volet('Annonces');
+    s.volet('Mon conseiller');
+    expect(champ().props.value).toBe('');
+  });
+
+  test.each([
+    ['nothing written since: the draft sent is dropped', null, ''],
+    ['another message written in the pane opened again: it stays', 'Autre chose', 'Autre chose'],
+  ])('closed while sending, %s', async (_, ecritEnsuite, reste) => {
+    let finir!: () => void;
+    const s = await signe(() => new Promise((ok) => (finir = () => ok({}))));
+    saisir('Déjà parti');
+    fireEvent.press(bouton());
+    s.volet('Annonces');
+    if (ecritEnsuite !== null) {
+      s.volet('Mon conseiller');
+      expect(champ().props.value).toBe('Déjà parti');
+      saisir(ecritEnsuite);
+    }
+    await act(async () => finir());
+    expect(s.brouillon()).toBe(reste);
+  });
 
   test('survives a pane switch and an expiry, but not another client code', async () => {
     const reelle = createTestSession({

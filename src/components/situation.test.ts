@@ -1,5 +1,6 @@
 import {
   compte,
+  paiementsDe,
   partAchat,
   partReglee,
   pourcentageAchat,
@@ -84,4 +85,18 @@ test.each([
 test('the schedule total adds every remaining amount, an absent one as 0', () => {
   expect(resteEcheances([{ remaining: 100 }, { remaining: 0 }, {}])).toBe(100);
   expect(resteEcheances([])).toBe(0);
+});
+
+test.each([
+  ['its own, in record order', 'a', ['1', '4']],
+  ['its own only', 'b', ['3']],
+  ['none for a purchase without an identifier, not those that name none', '', []],
+])('the payments of a purchase: %s', (_, id, attendus) => {
+  const payments = [
+    { id: '1', dossier: 'a' },
+    { id: '2', dossier: '' },
+    { id: '3', dossier: 'b' },
+    { id: '4', dossier: 'a' },
+  ];
+  expect(paiementsDe(payments, id).map((p) => p.id)).toEqual(attendus);
 });

@@ -273,6 +273,19 @@ describe('the statement in HTML', () => {
     ]);
   });
 
+  test('a purchase paid beyond its price has nothing left to pay on it, not a negative amount', () => {
+    const r = record({
+      dossiers: [
+        { id: 'a', title: 'A', reference: 'R-A', total: 1_000_000, paid: 1_250_000 },
+        { id: 'b', title: 'B', reference: 'R-B', total: 1_000_000, paid: 400_000 },
+      ],
+    });
+    expect(construireReleve(r, MAINTENANT).achats.map((a) => a.reste)).toEqual([
+      money(0),
+      money(600_000),
+    ]);
+  });
+
   test('the print rules: A4 margins, headers repeated, rows kept whole, long words wrapped', () => {
     const doc = lire(releveHtml(construireReleve(PIEGES, MAINTENANT)));
     const css = doc.querySelector('style')?.textContent ?? '';
@@ -384,9 +397,18 @@ describe('the calendar file', () => {
   });
 
   test('texts with separators and backslashes come back unchanged', () => {
-    const [v] = evenements(echeancesIcs(PIEGES, MAINTENANT));
+    const texte = echeancesIcs(PIEGES, MAINTENANT);
+    const [v] = evenements(texte);
     expect(new ICAL.Event(v).summary).toBe('Échéance TERRIVA · 1 FCFA · Réf, ; \\ <b>');
     expect(v?.getFirstPropertyValue('uid')).toMatch(/^[^;,\\\s]+$/);
+    // A lenient reader takes a bare comma back as it is; a strict one splits the text there.
+    const textes = texte
+      .replace(/\r\n[ \t]/g, '')
+      .split('\r\n')
+      .filter((l) => /^(SUMMARY|DESCRIPTION):/.test(l));
+    expect(textes.filter((l) => l.startsWith('SUMMARY:'))).toHaveLength(1);
+    for (const l of textes)
+      expect(l.slice(l.indexOf(':') + 1).replace(/\\[\\;,n]/g, '')).not.toMatch(/[\\;,]/);
   });
 });
 
