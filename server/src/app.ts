@@ -8,6 +8,8 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import type { ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import type { Writable } from 'node:stream';
 import { constants as zlib } from 'node:zlib';
 import { API_BASE, DEFAULTS, type Settings } from './config';
@@ -22,6 +24,8 @@ import { seed } from './seed';
 import { seedLarge } from './seed-large';
 import type { CodeSender } from './sender';
 import { createSessions } from './session';
+import { createDevices, DEVICE_HEADER, deviceKey } from './device';
+import { createEstimator } from './strength';
 import { createSendLimit, createSignInThrottle } from './throttle';
 import { invalidMessage, route, type Ctx } from './context';
 import { OPENAPI, OPENAPI_PATH } from './openapi';
@@ -60,6 +64,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     sessions: createSessions(db, settings, now),
     throttle: createSignInThrottle(settings, now),
     sendLimit: createSendLimit(settings, now),
+    devices: createDevices(db, deviceKey(db, settings.deviceKey), settings.deviceProofMs, now),
+    estimator: createEstimator({
+      workers: settings.passwordWorkers,
+      queue: settings.passwordQueue,
+    }),
     now,
     sender,
   };
@@ -111,6 +120,17 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
       );
     },
   });
+  // The idle time-out closes a connection on which nothing moves, but not one whose request has
+  // arrived whole and whose answer is still being computed: that silence is the server's own.
+  const answering = new WeakMap<Socket, ServerResponse>();
+  app.addHook('preHandler', (req, reply, done) => {
+    answering.set(req.raw.socket, reply.raw);
+    done();
+  });
+  app.server.on('timeout', (socket: Socket) => {
+    const res = answering.get(socket);
+    if (!res || res.writableEnded) socket.destroy();
+  });
   // Requests are checked against the operations' schemas as they stand: nothing is converted.
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   await app.register(swagger, OPENAPI);
@@ -118,6 +138,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   app.removeContentTypeParser('text/plain');
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {
+    await ctx.estimator.close();
     db.close();
   });
 
@@ -150,12 +171,16 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     const allowed = typeof origin === 'string' && cors.has(origin);
     if (allowed) {
       reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Access-Control-Expose-Headers', 'Retry-After');
       reply.header('Vary', 'Origin');
     }
     if (req.method === 'OPTIONS') {
       if (allowed) {
         reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-        reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+        reply.header(
+          'Access-Control-Allow-Headers',
+          `Authorization, Content-Type, Accept, ${DEVICE_HEADER}`,
+        );
         reply.header('Access-Control-Max-Age', '600');
       }
       reply.code(204).send();

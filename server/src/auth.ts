@@ -1,6 +1,6 @@
 // Credentials: password hashing, session tokens, phone numbers, password rules.
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import { isCommonPassword } from './strength';
+import { isGuessedFirst, type Estimate } from './strength';
 
 const KEYLEN = 32;
 const R = 8;
@@ -67,49 +67,100 @@ export const PASSWORD_MSG = {
   spaces: 'Votre mot de passe ne doit pas commencer ni finir par une espace.',
   control:
     'Votre mot de passe ne doit contenir ni retour à la ligne, ni tabulation, ni autre caractère de contrôle.',
+  invisible:
+    'Votre mot de passe ne doit pas contenir de caractère invisible (marque de sens d’écriture, espace sans largeur…).',
   personal:
     'Votre mot de passe doit être différent de votre code client et de votre numéro de téléphone.',
+  name: 'Votre mot de passe ne doit pas contenir votre nom ni votre prénom.',
   provisional:
     'Votre mot de passe doit être différent du mot de passe provisoire du QR code, qui reste écrit sur le papier remis.',
   common:
     'Ce mot de passe fait partie des plus courants ou se devine trop facilement. Choisissez-en un moins prévisible, par exemple une courte phrase avec un chiffre.',
 } as const;
 
-/** The first problem of a new password, or undefined when it is acceptable. */
+/** Text as compared by the rules: compatibility forms folded (full-width letters and digits become
+ * the usual ones), lower case, accents and everything but letters and digits taken out. */
+export function folded(text: string): string {
+  return text
+    .normalize('NFKC')
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[^\p{L}\p{N}]/gu, '');
+}
+
+/** Whether two texts differ by at most one character changed, added or removed. */
+export function nearlySame(a: string, b: string): boolean {
+  if (a === b) return true;
+  if (Math.abs(a.length - b.length) > 1) return false;
+  let i = 0;
+  while (i < a.length && i < b.length && a[i] === b[i]) i++;
+  if (a.length === b.length) return a.slice(i + 1) === b.slice(i + 1);
+  return a.length > b.length ? a.slice(i + 1) === b.slice(i) : a.slice(i) === b.slice(i + 1);
+}
+
+/** The words of a name, folded, that are long enough to tell: short ones would refuse too much. */
+const nameWords = (name: string) =>
+  name
+    .split(/[^\p{L}]+/u)
+    .map(folded)
+    .filter((w) => w.length >= 4);
+
+export interface PasswordContext {
+  /** The estimate of how guessable a password is. */
+  estimate(password: string, inputs: string[]): Promise<Estimate>;
+  /** The provisional password as typed at this client's last sign-in with it, when known. */
+  provisional?: string;
+  /** Words a guesser tries for this service: its names, the places of its offers. */
+  words: readonly string[];
+}
+
+/** The first problem of a new password, or undefined when it is acceptable. The rules read the
+ * password in its compatibility form (NFKC), so that a full-width one is judged as it reads. */
 export async function passwordProblem(
   password: string,
   client: { code: string; phone: string; name?: string | null; provisional_hash: string | null },
+  context: PasswordContext,
 ): Promise<string | undefined> {
-  if (password.length > 64) return PASSWORD_MSG.length;
-  if (password.length < 8 || !/\p{L}/u.test(password) || !/[0-9]/.test(password)) {
+  const text = password.normalize('NFKC');
+  if (text.length > 64) return PASSWORD_MSG.length;
+  if (text.length < 8 || !/\p{L}/u.test(text) || !/[0-9]/.test(text)) {
     return PASSWORD_MSG.rules;
   }
-  if (/^\s|\s$/u.test(password)) return PASSWORD_MSG.spaces;
+  if (/^\s|\s$/u.test(text)) return PASSWORD_MSG.spaces;
   // A control character or half of a surrogate pair would be stored as something else than typed.
-  if (/\p{Cc}/u.test(password) || !password.isWellFormed()) return PASSWORD_MSG.control;
-  // The phone number is known to many: a password built around it is refused too.
+  if (/\p{Cc}/u.test(text) || !text.isWellFormed()) return PASSWORD_MSG.control;
+  // Invisible marks (a right-to-left override, a zero-width space) make a password that cannot be
+  // typed again as it is seen.
+  if (/\p{Cf}/u.test(text)) return PASSWORD_MSG.invisible;
+  const plain = folded(text);
+  // The phone number is known to many: a password built around it is refused too, and so is one
+  // built around the client code, whatever its case and separators.
   const national = normalizePhone(client.phone)?.replace(/\D/g, '').slice(-8);
+  const code = folded(client.code);
   if (
-    password.trim().toLowerCase() === client.code.trim().toLowerCase() ||
+    (code.length >= 4 ? plain.includes(code) : plain === code) ||
     samePhone(password, client.phone) ||
-    (national !== undefined &&
-      national.length === 8 &&
-      password.replace(/\D/g, '').includes(national))
+    (national !== undefined && national.length === 8 && text.replace(/\D/g, '').includes(national))
   ) {
     return PASSWORD_MSG.personal;
   }
-  // The sheet with the provisional password stays in a drawer: it must not remain a credential.
+  const names = nameWords(client.name ?? '');
+  if (names.some((w) => plain.includes(w))) return PASSWORD_MSG.name;
+  // The sheet with the provisional password stays in a drawer: it must not remain a credential,
+  // nor be one with a character changed.
+  if (context.provisional !== undefined) {
+    const given = folded(context.provisional);
+    if (given.length >= 4 && (nearlySame(plain, given) || plain.includes(given))) {
+      return PASSWORD_MSG.provisional;
+    }
+  }
   if (
     client.provisional_hash !== null &&
     (await verifyPassword(password, client.provisional_hash))
   ) {
     return PASSWORD_MSG.provisional;
   }
-  const personal = [
-    client.code,
-    client.phone.replace(/\D/g, ''),
-    ...(client.name ?? '').split(/\s+/),
-  ];
-  if (await isCommonPassword(password, personal)) return PASSWORD_MSG.common;
+  const inputs = [...context.words, code, client.phone.replace(/\D/g, ''), ...names];
+  if (isGuessedFirst(await context.estimate(text, inputs))) return PASSWORD_MSG.common;
   return undefined;
 }

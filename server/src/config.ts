@@ -1,5 +1,6 @@
 // Settings of the reference server: defaults, then environment, then command-line flags.
 import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 
 export interface Settings {
   host: string;
@@ -53,6 +54,13 @@ export interface Settings {
   accessLog: string;
   /** scrypt cost parameter for new password hashes (a power of two). */
   scryptN: number;
+  /** Threads that estimate new passwords, and checks that may wait for one before a 503. */
+  passwordWorkers: number;
+  passwordQueue: number;
+  /** Key that signs the proofs of known devices; without one, a key kept in the database. */
+  deviceKey?: string;
+  /** A device's proof lasts this long after its last sign-in. */
+  deviceProofMs: number;
 }
 
 export const API_BASE = '/client/mobile-api';
@@ -87,6 +95,10 @@ export const DEFAULTS: Settings = {
   keepAliveMax: 0,
   accessLog: 'stdout',
   scryptN: 16384,
+  deviceProofMs: 180 * 24 * 60 * 60 * 1000,
+  // One thread per spare core, at most four: each holds its own copy of the word lists.
+  passwordWorkers: Math.max(1, Math.min(4, availableParallelism() - 1)),
+  passwordQueue: 16,
 };
 
 type Kind = 'string' | 'int' | 'bool' | 'list';
@@ -155,6 +167,15 @@ const FIELDS: { key: keyof Settings; flag: string; env: string; kind: Kind }[] =
   { key: 'keepAliveMax', flag: 'keep-alive-max', env: 'TERRIVA_KEEP_ALIVE_MAX', kind: 'int' },
   { key: 'accessLog', flag: 'access-log', env: 'TERRIVA_ACCESS_LOG', kind: 'string' },
   { key: 'scryptN', flag: 'scrypt-n', env: 'TERRIVA_SCRYPT_N', kind: 'int' },
+  {
+    key: 'passwordWorkers',
+    flag: 'password-workers',
+    env: 'TERRIVA_PASSWORD_WORKERS',
+    kind: 'int',
+  },
+  { key: 'passwordQueue', flag: 'password-queue', env: 'TERRIVA_PASSWORD_QUEUE', kind: 'int' },
+  { key: 'deviceKey', flag: 'device-key', env: 'TERRIVA_DEVICE_KEY', kind: 'string' },
+  { key: 'deviceProofMs', flag: 'device-proof-ms', env: 'TERRIVA_DEVICE_PROOF_MS', kind: 'int' },
 ];
 
 export class SettingsError extends Error {}
@@ -227,10 +248,17 @@ export function readSettings(
     s.requestTimeoutMs,
     s.idleTimeoutMs,
     s.keepAliveMs,
+    s.deviceProofMs,
+    s.passwordWorkers,
   ];
   if (maxima.some((n) => n < 1) || s.lockoutWindowMs < 1 || s.challengeWindowMs < 1) {
     throw new SettingsError(
       'Les limites de tentatives et d’envois, et les délais, doivent être positifs.',
+    );
+  }
+  if (s.deviceKey !== undefined && s.deviceKey.length < 32) {
+    throw new SettingsError(
+      'Réglage TERRIVA_DEVICE_KEY : 32 caractères au moins, tirés au hasard (par exemple : openssl rand -base64 32).',
     );
   }
   for (const p of s.trustProxy) {

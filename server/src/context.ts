@@ -2,6 +2,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { Settings } from './config';
 import type { Db } from './db';
+import type { Devices } from './device';
+import type { Estimator } from './strength';
 import { HttpError, MSG } from './errors';
 import type { CodeSender } from './sender';
 import type { SessionRow, Sessions } from './session';
@@ -14,6 +16,8 @@ export interface Ctx {
   sessions: Sessions;
   throttle: SignInThrottle;
   sendLimit: SendLimit;
+  devices: Devices;
+  estimator: Estimator;
   now: () => number;
   sender?: CodeSender;
 }

@@ -19,7 +19,7 @@ export const MSG = {
   expired: 'Votre session a expiré. Veuillez vous reconnecter.',
   badCredentials: 'Code client ou mot de passe incorrect.',
   loginBody: 'Indiquez votre code client et votre mot de passe.',
-  tooMany: 'Trop de tentatives. Patientez quelques minutes avant de réessayer.',
+  busy: 'Le service est très sollicité. Réessayez dans quelques secondes.',
   passwordFirst: 'Choisissez d’abord votre mot de passe pour accéder à votre espace.',
   passwordAlreadySet: 'Votre mot de passe a déjà été choisi.',
   passwordBody: 'Indiquez votre nouveau mot de passe.',
@@ -41,3 +41,26 @@ export const MSG = {
     'Photo trop grande (5 000 pixels de côté et 16 millions de pixels au plus). Recadrez-la ou choisissez-en une autre.',
   photoMismatch: 'Le contenu de cette photo ne correspond pas au type d’image annoncé.',
 } as const;
+
+/** Clock time in Abidjan (UTC all year): "9 h 40". */
+const heure = (d: Date) => `${d.getUTCHours()} h ${String(d.getUTCMinutes()).padStart(2, '0')}`;
+
+/** When the next try may be made, as the client reads it: in seconds or minutes when it is near,
+ * else the time of day in Abidjan, "demain" when it falls on the next day. */
+export function retryWhen(waitMs: number, now: number): string {
+  const s = Math.max(1, Math.ceil(waitMs / 1000));
+  if (s < 60) return `dans ${s} seconde${s > 1 ? 's' : ''}`;
+  const min = Math.ceil(s / 60);
+  if (min < 60) return `dans ${min} minute${min > 1 ? 's' : ''}`;
+  // Rounded up to the minute, so that the time said is never too early.
+  const at = new Date(Math.ceil((now + waitMs) / 60_000) * 60_000);
+  const day = (t: number) => Math.floor(t / 86_400_000);
+  const days = day(at.getTime()) - day(now);
+  if (days === 0) return `à ${heure(at)}`;
+  if (days === 1) return `demain à ${heure(at)}`;
+  return `le ${at.getUTCDate()}/${String(at.getUTCMonth() + 1).padStart(2, '0')} à ${heure(at)}`;
+}
+
+/** The refusal of a throttled try, saying when the next one may be made. */
+export const tooManyFor = (waitMs: number, now: number) =>
+  `Trop de tentatives. Réessayez ${retryWhen(waitMs, now)}.`;

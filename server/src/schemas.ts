@@ -2,6 +2,7 @@
 // and writes answers from these schemas, and the OpenAPI document is made from them.
 import { Type, type TSchema } from '@fastify/type-provider-typebox';
 import { PASSWORD_MSG } from './auth';
+import { DEVICE_HEADER } from './device';
 import { MSG } from './errors';
 
 const Text = (description?: string) => Type.String(description ? { description } : {});
@@ -10,11 +11,16 @@ const Amount = (description: string) => Type.Integer({ description });
 const Moment = (description: string) => Type.Integer({ description });
 
 /** A refusal: the French sentence the app shows as it stands. */
-const refusal = (description: string, example: string) =>
+const refusal = (description: string, example: string, extra: object = {}) =>
   Type.Object(
     { message: Type.String({ description: 'The French sentence the app shows as it stands.' }) },
-    { additionalProperties: false, description, examples: [{ message: example }] },
+    { additionalProperties: false, description, examples: [{ message: example }], ...extra },
   );
+
+/** The answer header that says how long to wait before trying again. */
+const retryAfter = (description: string) => ({
+  headers: { 'Retry-After': { type: 'integer', minimum: 1, description } },
+});
 
 const REFUSALS: Record<number, TSchema> = {
   400: refusal('The request is malformed or a member is missing.', MSG.invalidBody),
@@ -25,8 +31,16 @@ const REFUSALS: Record<number, TSchema> = {
   415: refusal('The body is not JSON.', MSG.mediaType),
   500: refusal('An internal failure; nothing was changed by it.', MSG.internal),
   422: refusal('Refused by a rule, which the sentence states.', PASSWORD_MSG.rules),
-  429: refusal('Too many attempts: wait for Retry-After seconds.', MSG.tooMany),
-  503: refusal('Unavailable for now.', MSG.internal),
+  429: refusal(
+    'Too many attempts: wait for Retry-After seconds; the sentence says when, in French.',
+    'Trop de tentatives. Réessayez dans 12 minutes.',
+    retryAfter('Seconds until the next attempt may be checked.'),
+  ),
+  503: refusal(
+    'Unavailable for now; when the service is only busy, Retry-After says when to try again.',
+    MSG.internal,
+    retryAfter('Seconds after which the service expects to answer again (when busy).'),
+  ),
 };
 
 /** The refusals an operation may answer, each with its French sentence; any may fail inside. */
@@ -50,6 +64,12 @@ const Ok = Type.Object(
 
 // --- Sign-in ------------------------------------------------------------------------------------
 
+const DEVICE_PROOF_EXAMPLE = 'c1Vh3Fq0n9Yb2Lw7Xk4sPw.Zt8mQ2v5Rk9Lw3Xn7Bc1Yd6Hf0Js4Ua8Ge2Ti5Op9Kl';
+const DeviceProof = Type.String({
+  description:
+    'Proof that this device has signed in for this client code (signed by the service, renewed at each sign-in, withdrawn when guesses are made with it). Keep it on the device, apart from the session, and send it in the `terriva-device-proof` header of the next sign-ins.',
+});
+
 const SignIn = Type.Object(
   {
     token: Type.String({ description: 'Bearer token of the session (43 characters).' }),
@@ -58,6 +78,7 @@ const SignIn = Type.Object(
     mustSetPassword: Type.Boolean({
       description: 'The session may only choose the first password, then it becomes a full one.',
     }),
+    deviceProof: Type.Optional(DeviceProof),
   },
   {
     additionalProperties: false,
@@ -67,10 +88,23 @@ const SignIn = Type.Object(
         expiresAt: 1772702400000,
         debut: 1772700600000,
         mustSetPassword: false,
+        deviceProof: DEVICE_PROOF_EXAMPLE,
       },
     ],
   },
 );
+
+/** The optional request header of a device that signed in for this client before. */
+const DeviceHeaders = Type.Object({
+  [DEVICE_HEADER]: Type.Optional(
+    Type.String({
+      maxLength: 200,
+      description:
+        'The `deviceProof` this device received at its last sign-in for this client code. A device that sends a valid one is exempt from the account-wide slow-down that guesses from elsewhere cause; without one, or with one that is invalid, expired, withdrawn or made for another client, the sign-in is treated as from an unknown device, never refused for it.',
+      examples: [DEVICE_PROOF_EXAMPLE],
+    }),
+  ),
+});
 
 const Credentials = Type.Object({
   clientCode: Type.String({ minLength: 1, maxLength: 80, examples: ['KC-0117'] }),
@@ -522,6 +556,7 @@ export const schemas = {
     operationId: 'login',
     tags: ['Connexion'],
     summary: 'Opens a session with a client code and a password.',
+    headers: DeviceHeaders,
     body: Credentials,
     response: { 200: answer(SignIn, 'Signed in.'), ...bodyErrors(401, 429) },
   },
@@ -537,14 +572,22 @@ export const schemas = {
           ok: Type.Literal(true),
           expiresAt: Moment('End of the session, now a full one.'),
           debut: Moment('Start of the session.'),
+          deviceProof: Type.Optional(DeviceProof),
         },
         {
           additionalProperties: false,
           description: 'Chosen; the session is now a full one and every other one has ended.',
-          examples: [{ ok: true, expiresAt: 1772702400000, debut: 1772700600000 }],
+          examples: [
+            {
+              ok: true,
+              expiresAt: 1772702400000,
+              debut: 1772700600000,
+              deviceProof: DEVICE_PROOF_EXAMPLE,
+            },
+          ],
         },
       ),
-      ...bodyErrors(401, 403, 422),
+      ...bodyErrors(401, 403, 422, 429, 503),
     },
   },
   challenge: {

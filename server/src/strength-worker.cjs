@@ -1,5 +1,5 @@
-// The password strength estimate, in a thread of its own: one estimate takes about a tenth of a
-// second of processor time, which the server's event loop must not spend.
+// The password strength estimate, in a thread of its own: one estimate takes up to a few tenths of
+// a second of processor time, which the server's event loop must not spend.
 const { parentPort } = require('node:worker_threads');
 const { ZxcvbnFactory } = require('@zxcvbn-ts/core');
 const common = require('@zxcvbn-ts/language-common');
@@ -19,13 +19,22 @@ const estimator = new ZxcvbnFactory({
   translations: keys,
   // Also finds near misses of common passwords ("motdepasse1", "passw0rd1").
   useLevenshteinDistance: true,
+  // The cost of an estimate grows quickly with the length: only this many characters are read.
+  // Beyond them a password holds more than enough that a guesser would have to find anyway.
+  maxLength: 32,
 });
 
-parentPort.on('message', ({ id, password, inputs }) => {
+parentPort.on('message', ({ password, inputs }) => {
   try {
     const r = estimator.check(password, inputs);
-    parentPort.postMessage({ id, score: r.score, warning: r.feedback.warning });
+    parentPort.postMessage({
+      score: r.score,
+      warning: r.feedback.warning,
+      userInput: r.sequence.some(
+        (m) => m.pattern === 'dictionary' && m.dictionaryName === 'userInputs',
+      ),
+    });
   } catch (e) {
-    parentPort.postMessage({ id, failure: String(e) });
+    parentPort.postMessage({ failure: String(e) });
   }
 });

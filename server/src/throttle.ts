@@ -31,10 +31,13 @@ export class Counter {
     return list.length >= max ? list[list.length - max]! + withinMs - this.now() : 0;
   }
 
-  add(key: string): void {
+  /** Records an event; `cap` keeps only the latest events of the key (enough for `wait`). */
+  add(key: string, cap = Infinity): void {
     const list = this.events.get(key);
-    if (list) list.push(this.now());
-    else this.events.set(key, [this.now()]);
+    if (list) {
+      list.push(this.now());
+      if (list.length > cap) list.splice(0, list.length - cap);
+    } else this.events.set(key, [this.now()]);
     // Bound memory against a flood of distinct keys: stale keys go first, then the oldest ones.
     if (this.events.size > 50_000) {
       for (const k of this.events.keys()) {
@@ -81,7 +84,8 @@ const FIRST_DELAY_MS = 1000;
 const LAST_DELAY_MS = 60_000;
 
 export interface Attempt {
-  /** The credentials were right: the pair's failures are forgotten, this attempt taken back. */
+  /** The credentials were right: the pair's (or the device's) failures are forgotten, this
+   * attempt taken back. */
   succeed(): void;
   /** Not a guess that failed (a one-time code sent to the right phone): only taken back. */
   release(): void;
@@ -94,17 +98,36 @@ export class Throttled extends Error {
   }
 }
 
+/** The key of a client code: codes are matched without regard to case or surrounding spaces. */
+export const codeKey = (code: string) => code.trim().toLowerCase();
+
+export interface AttemptOptions {
+  /** Whether the account-wide limits apply (false for a one-time code's phone check). */
+  account?: boolean;
+  /** The identifier of a valid proof that this device signed in for this client before. */
+  device?: string;
+  /** Called when a device's proof has been used for too many failures: it must be withdrawn. */
+  onDeviceLocked?: (device: string) => void;
+}
+
 /**
  * Guesses at a client's credentials. A failure counts against the (code, address) pair, the address,
  * and, for the password, the account. The pair is what locks: someone guessing from one address
  * stops only themselves. The account's count, from every address together, only slows guessing
  * down (a growing delay) and caps the guesses of a day, so a crowd of addresses cannot take more
  * than that either.
+ *
+ * A device that signed in for the client before is exempt from the account's limits: the crowd
+ * cannot keep the owner out. Its failures count against its proof instead, which is withdrawn once
+ * they reach the pair's limit. Devices without a proof share the account's limits; a try refused
+ * by a limit costs the pair and the address as much as a checked one, so polling for the moment a
+ * slot opens only locks the poller out.
  */
 export function createSignInThrottle(limits: ThrottleLimits, now: () => number) {
   const window = limits.lockoutWindowMs;
   const pairs = new Counter(window, now);
   const ips = new Counter(window, now);
+  const devices = new Counter(window, now);
   const accounts = new Counter(Math.max(DAY_MS, window), now);
 
   function accountWait(key: string): number {
@@ -123,32 +146,45 @@ export function createSignInThrottle(limits: ThrottleLimits, now: () => number) 
      * failure from now on, so that attempts sent side by side while a hash is being checked cannot
      * get past a limit; success takes it back.
      */
-    attempt(ip: string, code?: string, options: { account?: boolean } = {}): Attempt {
+    attempt(ip: string, code?: string, options: AttemptOptions = {}): Attempt {
       const ipKey = ip;
-      const codeKey = code?.trim().toLowerCase();
-      const pairKey = codeKey === undefined ? undefined : `${codeKey}\u0000${ip}`;
-      const account = codeKey !== undefined && options.account !== false;
+      const key = code === undefined ? undefined : codeKey(code);
+      const device = key === undefined ? undefined : options.device;
+      const pairKey = key === undefined || device ? undefined : `${key}\u0000${ip}`;
+      const account = key !== undefined && !device && options.account !== false;
       const waitMs = Math.max(
         ips.wait(ipKey, limits.lockoutIpMax),
         pairKey === undefined ? 0 : pairs.wait(pairKey, limits.lockoutMax),
-        account ? accountWait(codeKey) : 0,
+        device === undefined ? 0 : devices.wait(device, limits.lockoutMax),
+        account ? accountWait(key) : 0,
       );
-      if (waitMs > 0) throw new Throttled(waitMs);
-      ips.add(ipKey);
-      if (pairKey !== undefined) pairs.add(pairKey);
-      if (account) accounts.add(codeKey);
+      if (waitMs > 0) {
+        // Only the newest events decide a wait, so a poller's list stays short.
+        ips.add(ipKey, limits.lockoutIpMax);
+        if (pairKey !== undefined) pairs.add(pairKey, limits.lockoutMax);
+        throw new Throttled(waitMs);
+      }
+      ips.add(ipKey, limits.lockoutIpMax);
+      if (pairKey !== undefined) pairs.add(pairKey, limits.lockoutMax);
+      if (account) accounts.add(key);
+      if (device !== undefined) {
+        devices.add(device, limits.lockoutMax);
+        if (devices.recent(device).length >= limits.lockoutMax) options.onDeviceLocked?.(device);
+      }
       const takeBack = () => {
         ips.forgive(ipKey);
-        if (account) accounts.forgive(codeKey);
+        if (account) accounts.forgive(key);
       };
       return {
         succeed() {
           takeBack();
           if (pairKey !== undefined) pairs.clear(pairKey);
+          if (device !== undefined) devices.clear(device);
         },
         release() {
           takeBack();
           if (pairKey !== undefined) pairs.forgive(pairKey);
+          if (device !== undefined) devices.forgive(device);
         },
       };
     },
@@ -166,16 +202,20 @@ export function createSendLimit(
   const clients = new Counter(window, now);
   const ips = new Counter(window, now);
   return {
-    /** Counts a request for a code, or refuses it (Throttled) once either limit is reached. */
-    take(ip: string, code: string): void {
-      const key = code.trim().toLowerCase();
-      const waitMs = Math.max(
-        clients.wait(key, limits.challengeClientMax),
-        ips.wait(ip, limits.challengeIpMax),
-      );
+    /** Counts a request from an address, or refuses it (Throttled) once the address's limit is
+     * reached. */
+    take(ip: string): void {
+      const waitMs = ips.wait(ip, limits.challengeIpMax);
+      if (waitMs > 0) throw new Throttled(waitMs);
+      ips.add(ip);
+    },
+    /** Counts a code to send to a client's right phone, or refuses it once the client's limit is
+     * reached: requests naming another phone never spend it. */
+    send(code: string): void {
+      const key = codeKey(code);
+      const waitMs = clients.wait(key, limits.challengeClientMax);
       if (waitMs > 0) throw new Throttled(waitMs);
       clients.add(key);
-      ips.add(ip);
     },
   };
 }

@@ -38,6 +38,7 @@ describe('sign-in and sessions', () => {
       debut: now(),
       expiresAt: now() + 10 * MIN,
       mustSetPassword: false,
+      deviceProof: expect.stringMatching(/^[\w-]{22}\.[\w-]{43}$/),
     });
     expect((await s.api.me(r.token)).client.code).toBe(DEMO.full.code);
   });
@@ -124,7 +125,7 @@ describe('sign-in and sessions', () => {
     const locked = await refusal(s.api.login(DEMO.empty.code, DEMO.empty.password));
     expect(locked).toEqual({
       status: 429,
-      message: 'Trop de tentatives. Patientez quelques minutes avant de réessayer.',
+      message: 'Trop de tentatives. Réessayez dans 5 minutes.',
     });
     // Another code from the same address still works until the address limit.
     await expect(s.api.login(DEMO.full.code, DEMO.full.password)).resolves.toBeTruthy();
@@ -300,6 +301,9 @@ describe('password rules on the server', () => {
   let token: string;
   beforeAll(async () => {
     s = await startTestServer();
+  });
+  // A pending session may ask for only a few checks: each case has its own.
+  beforeEach(async () => {
     token = await s.token(DEMO.provisional.code, DEMO.provisional.provisional);
   });
   afterAll(() => s.close());
@@ -320,6 +324,13 @@ describe('password rules on the server', () => {
 
   const COMMON =
     'Ce mot de passe fait partie des plus courants ou se devine trop facilement. Choisissez-en un moins prévisible, par exemple une courte phrase avec un chiffre.';
+  const PROVISIONAL =
+    'Votre mot de passe doit être différent du mot de passe provisoire du QR code, qui reste écrit sur le papier remis.';
+  const PERSONAL =
+    'Votre mot de passe doit être différent de votre code client et de votre numéro de téléphone.';
+  const NAME = 'Votre mot de passe ne doit pas contenir votre nom ni votre prénom.';
+  const INVISIBLE =
+    'Votre mot de passe ne doit pas contenir de caractère invisible (marque de sens d’écriture, espace sans largeur…).';
   const CONTROL =
     'Votre mot de passe ne doit contenir ni retour à la ligne, ni tabulation, ni autre caractère de contrôle.';
   test.each([
@@ -339,6 +350,25 @@ describe('password rules on the server', () => {
     ['motdepasse1', COMMON],
     ['soleil123', COMMON],
     ['Terriva2026', COMMON],
+    // The provisional password in another case, without its separators, one character off.
+    ...['qr58-tk22-91', 'QR58TK2291', 'QR58-TK22-91!', 'QR58-TK22-92', 'QR58-TK22-9'].map(
+      (p) => [p, PROVISIONAL] as [string, string],
+    ),
+    // The client code and name in any form.
+    ['KC-0342-2026', PERSONAL],
+    ['KC03422026', PERSONAL],
+    ['kc 0342 Lagune', PERSONAL],
+    ['IbrahimKaderDiabaté1', NAME],
+    ['diabate-2026', NAME],
+    // The service's and the offers' places and the words everyone types first.
+    ['Abidjan2026', COMMON],
+    ['Bingerville2026!', COMMON],
+    ['Bienvenue2026', COMMON],
+    ['Azerty2026!', COMMON],
+    ['MotDePasse1', COMMON],
+    // Invisible marks: a right-to-left override, a zero-width space.
+    ['Abc\u202Edefg12', INVISIBLE],
+    ['Abcd\u200Befg12', INVISIBLE],
   ])('refuses %j, saying why', async (password, message) => {
     expect(await refusal(s.api.setPassword(token, password))).toEqual({ status: 422, message });
   });
@@ -380,7 +410,79 @@ describe('password rules on the server', () => {
     }
   });
 
-  test('accepts a non-Latin letter, an inner space and an emoji', async () => {
-    await expect(s.api.setPassword(token, 'Ωmega 2026 🙂')).resolves.toMatchObject({ ok: true });
-  });
+  test.each(['Ωmega 2026 🙂', 'Ｌａｇｕｎｅ２０２６！'])(
+    'accepts %j (a non-Latin letter, an inner space, an emoji; full-width forms read as they look)',
+    async (password) => {
+      const other = await startTestServer();
+      try {
+        const t = await other.token(DEMO.provisional.code, DEMO.provisional.provisional);
+        await expect(other.api.setPassword(t, password)).resolves.toMatchObject({ ok: true });
+      } finally {
+        await other.close();
+      }
+    },
+  );
+});
+
+test('a flood of costly checks from one session leaves every request answered and others served', async () => {
+  // One worker and a short queue, so that the limits are reached at once.
+  const s = await startTestServer({ passwordWorkers: 1, passwordQueue: 2 });
+  try {
+    // A second client still to choose a password.
+    const db = s.app.ctx.db;
+    db.prepare(
+      'UPDATE clients SET password_hash = NULL, provisional_hash = (SELECT provisional_hash FROM clients WHERE code = ?) WHERE code = ?',
+    ).run(DEMO.provisional.code, DEMO.empty.code);
+    const flooder = await s.token(DEMO.provisional.code, DEMO.provisional.provisional);
+    const other = await s.token(DEMO.empty.code, DEMO.provisional.provisional);
+    // Costly inputs: long, and refused by the estimate.
+    const costly = (i: number) => `${'motdepasse1'.repeat(5)}${i}`.slice(0, 64);
+    const flood = Array.from({ length: 100 }, (_, i) =>
+      s.raw('/auth/password', { method: 'POST', token: flooder, json: { password: costly(i) } }),
+    );
+    const served = s.api.setPassword(other, 'Lagune2026!');
+    await expect(served).resolves.toMatchObject({ ok: true });
+    const answers = await Promise.all(flood);
+    const statuses = new Set(answers.map((r) => r.status));
+    // Every request has its answer: checked, or refused at once with when to come back.
+    expect([...statuses].every((st) => [422, 429, 503].includes(st))).toBe(true);
+    expect(answers.filter((r) => r.status === 429).length).toBeGreaterThan(80);
+    for (const r of answers.filter((a) => a.status === 429 || a.status === 503)) {
+      expect(Number(r.headers.get('retry-after'))).toBeGreaterThan(0);
+    }
+    // One after the other, a session has ten checks within the window.
+    const next = [];
+    for (let i = 0; i < 10; i++) {
+      next.push(
+        await s.raw('/auth/password', {
+          method: 'POST',
+          token: flooder,
+          json: { password: costly(i) },
+        }),
+      );
+    }
+    expect(next.map((r) => r.status)).toEqual([...Array(9).fill(422), 429]);
+
+    // Sessions side by side beyond the worker and its queue: refused at once, saying when.
+    const many = [];
+    for (let i = 0; i < 6; i++) {
+      many.push(await s.token(DEMO.provisional.code, DEMO.provisional.provisional));
+    }
+    const crowd = await Promise.all(
+      many.map((t, i) =>
+        s.raw('/auth/password', { method: 'POST', token: t, json: { password: costly(i) } }),
+      ),
+    );
+    const busy = crowd.filter((r) => r.status === 503);
+    expect(crowd.filter((r) => r.status === 422).length).toBeGreaterThanOrEqual(3);
+    expect(busy.length).toBeGreaterThan(0);
+    for (const r of busy) {
+      expect(r.body).toEqual({
+        message: 'Le service est très sollicité. Réessayez dans quelques secondes.',
+      });
+      expect(r.headers.get('retry-after')).toBe('5');
+    }
+  } finally {
+    await s.close();
+  }
 });

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startTestServer, type TestServer } from './helpers';
+import { DEMO, startTestServer, type TestServer } from './helpers';
 
 // As the export writes it: React escapes the quotes of the attribute.
 const META =
@@ -102,4 +102,19 @@ describe('slow clients', () => {
       'a',
     );
   });
+});
+
+test('an answer that takes longer than the idle time-out still reaches its client', async () => {
+  // Costly hashes: checking the password takes far longer than the idle time-out.
+  const s = await startTestServer({ idleTimeoutMs: 50, scryptN: 65536 });
+  try {
+    for (let i = 0; i < 3; i++) {
+      await expect(s.api.login(DEMO.full.code, DEMO.full.password)).resolves.toHaveProperty(
+        'mustSetPassword',
+        false,
+      );
+    }
+  } finally {
+    await s.close();
+  }
 });

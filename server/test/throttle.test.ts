@@ -6,12 +6,12 @@ const WRONG = 'Mauvais1234';
 // A thousand sign-ins take a second or two alone, many more on a machine busy with other suites.
 const MILLE_REQUETES_MS = 30_000;
 
-/** Sign-in as if relayed by the proxy for `ip`. */
-function login(s: TestServer, ip: string, code: string, password: string) {
+/** Sign-in as if relayed by the proxy for `ip`, with a device's proof when given. */
+function login(s: TestServer, ip: string, code: string, password: string, proof?: string) {
   return s.raw('/auth/login', {
     method: 'POST',
     json: { clientCode: code, phone: password },
-    headers: { 'X-Forwarded-For': ip },
+    headers: { 'X-Forwarded-For': ip, ...(proof ? { 'Terriva-Device-Proof': proof } : {}) },
   });
 }
 
@@ -40,10 +40,8 @@ describe('behind a trusted proxy', () => {
     for (let i = 0; i < 20; i++) fromA.push(await login(s, '198.51.100.1', DEMO.full.code, WRONG));
     expect(statuses(fromA)).toEqual({ 401: 5, 429: 15 });
     const locked = fromA[19]!;
-    expect(locked.body).toEqual({
-      message: 'Trop de tentatives. Patientez quelques minutes avant de réessayer.',
-    });
-    expect(Number(locked.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(locked.body).toEqual({ message: 'Trop de tentatives. Réessayez dans 15 minutes.' });
+    expect(Number(locked.headers.get('retry-after'))).toBe(15 * 60);
     // Even the right password stays refused from A, but not from B.
     expect((await login(s, '198.51.100.1', DEMO.full.code, DEMO.full.password)).status).toBe(429);
     expect((await login(s, '198.51.100.2', DEMO.full.code, DEMO.full.password)).status).toBe(200);
@@ -104,6 +102,138 @@ describe('behind a trusted proxy', () => {
   });
 });
 
+describe('the account’s limits', () => {
+  const now = clock();
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer({ now, trustProxy: ['127.0.0.1'] });
+  });
+  afterAll(() => s.close());
+  beforeEach(() => now.advance(24 * 60 * MIN));
+
+  let n = 0;
+  /** A new address each time, so that only the account's limits are seen. */
+  const fresh = () => `192.0.2.${(n++ % 250) + 1}`;
+
+  test('past the account’s limit, each delay doubles from the previous failure', async () => {
+    for (let i = 0; i < 10; i++) await login(s, fresh(), DEMO.full.code, WRONG);
+    const seen: [number, string | null][] = [];
+    for (const wait of [1, 2, 4, 8]) {
+      now.advance(wait * 1000 - 1);
+      const early = await login(s, fresh(), DEMO.full.code, WRONG);
+      now.advance(1);
+      const onTime = await login(s, fresh(), DEMO.full.code, WRONG);
+      seen.push([early.status, early.headers.get('retry-after')], [onTime.status, null]);
+    }
+    expect(seen).toEqual([
+      [429, '1'],
+      [401, null],
+      [429, '1'],
+      [401, null],
+      [429, '1'],
+      [401, null],
+      [429, '1'],
+      [401, null],
+    ]);
+    // The next wait is 16 s.
+    const r = await login(s, fresh(), DEMO.full.code, WRONG);
+    expect([r.status, r.headers.get('retry-after')]).toEqual([429, '16']);
+    expect(r.body).toEqual({ message: 'Trop de tentatives. Réessayez dans 16 secondes.' });
+  });
+
+  test('a client code in another case or with spaces is the same account', async () => {
+    const forms = [DEMO.full.code, DEMO.full.code.toLowerCase(), ` ${DEMO.full.code} `];
+    const all = [];
+    for (let i = 0; i < 11; i++) all.push(await login(s, fresh(), forms[i % 3]!, WRONG));
+    expect(statuses(all)).toEqual({ 401: 10, 429: 1 });
+  });
+
+  test('a right password clears the pair’s failures', async () => {
+    const ip = '198.51.100.60';
+    const tries = [];
+    for (let i = 0; i < 4; i++) tries.push(await login(s, ip, DEMO.empty.code, WRONG));
+    tries.push(await login(s, ip, DEMO.empty.code, DEMO.empty.password));
+    for (let i = 0; i < 4; i++) tries.push(await login(s, ip, DEMO.empty.code, WRONG));
+    expect(tries.map((r) => r.status)).toEqual([401, 401, 401, 401, 200, 401, 401, 401, 401]);
+  });
+
+  test(
+    'the owner’s device signs in while twenty addresses guess and poll; a stranger’s does not',
+    async () => {
+      const owner = await login(s, '192.0.2.250', DEMO.full.code, DEMO.full.password);
+      const proof = owner.body.deviceProof as string;
+      expect(proof).toMatch(/^[\w-]{22}\.[\w-]{43}$/);
+      // Another client's proof, and a forged one, count for nothing on this account.
+      const other = (await login(s, '192.0.2.251', DEMO.empty.code, DEMO.empty.password)).body
+        .deviceProof as string;
+      const forged = `${proof.slice(0, 23)}${'A'.repeat(43)}`;
+
+      // Twenty addresses guess, then poll every second for the next slot, for ten minutes.
+      const attackers = Array.from({ length: 20 }, (_, i) => `203.0.113.${i + 1}`);
+      const all = [];
+      for (let second = 0; second < 600; second += 1) {
+        all.push(
+          ...(await Promise.all(attackers.map((ip) => login(s, ip, DEMO.full.code, WRONG)))),
+        );
+        if (second === 0) {
+          // In the thick of it, the owner's device gets in at once, its proof renewed; other
+          // devices share the account's slow-down.
+          const back = await login(s, '192.0.2.250', DEMO.full.code, DEMO.full.password, proof);
+          expect(back.status).toBe(200);
+          expect(back.body.deviceProof).toBe(proof);
+          for (const stranger of [undefined, other, forged]) {
+            const r = await login(s, '192.0.2.252', DEMO.full.code, DEMO.full.password, stranger);
+            expect(r.status).toBe(429);
+            expect(Number(r.headers.get('retry-after'))).toBeGreaterThan(0);
+          }
+        }
+        now.advance(1000);
+      }
+      // Polling costs the pollers as much as guessing: each address has had at most the pair's
+      // five tries checked, and then stays locked while it polls.
+      const counts = statuses(all);
+      expect(counts[401]).toBeLessThanOrEqual(20 * 5);
+      const last = all.slice(-20);
+      expect(statuses(last)).toEqual({ 429: 20 });
+    },
+    MILLE_REQUETES_MS * 2,
+  );
+
+  test('a proof used for five wrong guesses is withdrawn', async () => {
+    const proof = (await login(s, '192.0.2.240', DEMO.empty.code, DEMO.empty.password)).body
+      .deviceProof as string;
+    for (let i = 0; i < 10; i++) await login(s, fresh(), DEMO.empty.code, WRONG);
+    const tries = [];
+    for (let i = 0; i < 5; i++) {
+      tries.push(await login(s, `192.0.2.${241 + i}`, DEMO.empty.code, WRONG, proof));
+    }
+    expect(tries.map((r) => r.status)).toEqual([401, 401, 401, 401, 401]);
+    // Now it is a stranger's device: the account's slow-down applies to it.
+    const r = await login(s, '192.0.2.249', DEMO.empty.code, DEMO.empty.password, proof);
+    expect(r.status).toBe(429);
+  });
+
+  test('the daily cap does not hold back the owner’s device', async () => {
+    const other = await startTestServer({ now, trustProxy: ['127.0.0.1'], lockoutDayMax: 3 });
+    try {
+      const proof = (await login(other, '192.0.2.1', DEMO.full.code, DEMO.full.password)).body
+        .deviceProof as string;
+      for (let i = 0; i < 3; i++) await login(other, `192.0.2.${10 + i}`, DEMO.full.code, WRONG);
+      now.advance(2 * MIN);
+      const stranger = await login(other, '192.0.2.2', DEMO.full.code, DEMO.full.password);
+      expect(stranger.status).toBe(429);
+      expect(Number(stranger.headers.get('retry-after'))).toBeGreaterThan(23 * 3600);
+      expect(stranger.body.message).toMatch(
+        /^Trop de tentatives\. Réessayez demain à \d{1,2} h \d\d\.$/,
+      );
+      const owner = await login(other, '192.0.2.1', DEMO.full.code, DEMO.full.password, proof);
+      expect(owner.status).toBe(200);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
 test('without a trusted proxy, a forwarded address is not believed', async () => {
   const s = await startTestServer({ lockoutMax: 3 });
   try {
@@ -124,20 +254,28 @@ describe('one-time codes', () => {
   afterAll(() => s.close());
   beforeEach(() => now.advance(16 * MIN));
 
-  test('three codes per client within the window, whoever asks and whatever the phone', async () => {
+  test('three codes per client within the window, spent only by requests naming its phone', async () => {
     const before = sender.sent.length;
+    // Strangers naming other phones, from many addresses, do not use the client's quota up.
+    for (let i = 0; i < 12; i++) {
+      const r = await challenge(
+        s,
+        `198.51.100.${100 + i}`,
+        DEMO.full.code,
+        `+22501000000${10 + i}`,
+      );
+      expect(r.status).toBe(200);
+    }
     const asked = [
       await challenge(s, '198.51.100.1', DEMO.full.code, DEMO.full.phone),
-      await challenge(s, '198.51.100.2', DEMO.full.code, '+2250100000000'), // wrong phone
-      await challenge(s, '198.51.100.3', DEMO.full.code, DEMO.full.phone),
+      await challenge(s, '198.51.100.2', ` ${DEMO.full.code.toLowerCase()}`, DEMO.full.phone),
+      await challenge(s, '198.51.100.3', DEMO.full.code, '07 07 12 34 56'),
       await challenge(s, '198.51.100.4', DEMO.full.code, DEMO.full.phone),
     ];
     expect(asked.map((r) => r.status)).toEqual([200, 200, 200, 429]);
-    expect(asked[3]!.body).toEqual({
-      message: 'Trop de tentatives. Patientez quelques minutes avant de réessayer.',
-    });
-    expect(Number(asked[3]!.headers.get('retry-after'))).toBeGreaterThan(0);
-    expect(sender.sent.length - before).toBe(2);
+    expect(asked[3]!.body).toEqual({ message: 'Trop de tentatives. Réessayez dans 15 minutes.' });
+    expect(Number(asked[3]!.headers.get('retry-after'))).toBe(15 * 60);
+    expect(sender.sent.length - before).toBe(3);
     now.advance(15 * MIN + 1);
     expect((await challenge(s, '198.51.100.4', DEMO.full.code, DEMO.full.phone)).status).toBe(200);
   });
