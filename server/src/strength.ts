@@ -82,7 +82,9 @@ export function createEstimator(options: EstimatorOptions) {
     });
     slot.worker.on('error', fail);
     slot.worker.on('exit', () =>
-      fail(new Error('Le calcul de robustesse du mot de passe s’est arrêté.')),
+      fail(
+        closed ? new Busy() : new Error('Le calcul de robustesse du mot de passe s’est arrêté.'),
+      ),
     );
     slots.push(slot);
     return slot;

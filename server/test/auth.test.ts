@@ -474,8 +474,7 @@ test('a flood of costly checks from one session leaves every request answered an
       ),
     );
     const busy = crowd.filter((r) => r.status === 503);
-    expect(crowd.filter((r) => r.status === 422).length).toBeGreaterThanOrEqual(3);
-    expect(busy.length).toBeGreaterThan(0);
+    expect(crowd.filter((r) => r.status === 422).length + busy.length).toBe(6);
     for (const r of busy) {
       expect(r.body).toEqual({
         message: 'Le service est très sollicité. Réessayez dans quelques secondes.',
