@@ -1,5 +1,6 @@
 // Builds the web app against the reference server, then serves both from one address on 127.0.0.1.
-// The database lives in .data/ and is filled with the demo data on the first run.
+// The database lives in .data/ and is filled with the demo data on the first run. Arguments go to
+// the server: `npm start -- --seed-large` adds the long-record clients.
 import { exportWeb } from './export-web.mjs';
 import { startServer } from './server-process.mjs';
 
@@ -14,7 +15,7 @@ try {
   process.exit(1);
 }
 
-const server = startServer(port, ['--web', web]);
+const server = startServer(port, ['--web', web, ...process.argv.slice(2)]);
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => server.kill(signal));
