@@ -9,6 +9,7 @@ import {
   see,
   signIn,
   test,
+  waitUntil,
 } from './helpers.mjs';
 
 const CARTE = /^https:\/\/(maps|www)\.google\.com\/maps/;
@@ -156,9 +157,7 @@ test('la localisation montre la carte, le plan du lot et la distance', async (t)
   await t.page.getByRole('button', { name: 'Google Maps' }).click();
   await recherche;
   // The request event comes before the harness's route handler has listed the refusal.
-  for (let i = 0; i < 50 && t.blocked.length === 0; i += 1) {
-    await new Promise((r) => setTimeout(r, 20));
-  }
+  await waitUntil(() => t.blocked.length > 0, 'la recherche refusée');
   // The map frames got the stand-in page; the only outside address asked for is the search
   // handed to the system, and the harness refused it.
   assert.deepEqual(t.blocked, ['https://www.google.com/maps/search/?api=1&query=5.35561,-3.88394']);

@@ -108,6 +108,18 @@ export async function waitForPath(page, path, timeout = 10000) {
 }
 
 /**
+ * Waits until `condition()` (checked here, in the test) holds, for what the page cannot show: a
+ * request the harness refused, an event a route handler noted. `what` names it in the failure.
+ */
+export async function waitUntil(condition, what, timeout = 10000) {
+  const fin = Date.now() + timeout;
+  while (!(await condition())) {
+    if (Date.now() > fin) throw new Error(`Toujours pas au bout de ${timeout} ms : ${what}`);
+    await new Promise((ok) => setTimeout(ok, 20));
+  }
+}
+
+/**
  * The first visible element of `locator`. Screens left below the current one in the stack stay in
  * the page, hidden: a text or a button may be found there too.
  */

@@ -17,6 +17,7 @@ import {
   signIn,
   test,
   waitForPath,
+  waitUntil,
 } from './helpers.mjs';
 
 function chromiumPath() {
@@ -40,12 +41,14 @@ function refusals(page) {
   return lines;
 }
 
+const REFUS_ATTENDUS = ['connect-src', 'frame-src', 'img-src', 'script-src', 'script-src-elem'];
+
 test('la politique de contenu refuse ce qui vient d’ailleurs et laisse passer le reste', async (t) => {
   await t.open('/', PHONE);
   // Another origin of this same machine: only the policy stands between the page and it.
   const ailleurs = baseUrl().replace('127.0.0.1', 'localhost');
   const r = await t.page.evaluate(
-    async ({ ailleurs, api }) => {
+    async ({ ailleurs, api, attendus }) => {
       const refus = [];
       document.addEventListener('securitypolicyviolation', (e) => refus.push(e.effectiveDirective));
       const charge = (el, attr, src) =>
@@ -95,10 +98,15 @@ test('la politique de contenu refuse ce qui vient d’ailleurs et laisse passer 
       cadreCartes.src = 'https://www.google.com/maps/embed?pb=test';
       document.body.appendChild(cadreCartes);
 
-      await new Promise((ok) => setTimeout(ok, 500));
+      // The browser reports each refusal when it gets to it: wait for the reports expected (for
+      // ten seconds at most, then the comparison below says which one is missing).
+      const fin = Date.now() + 10000;
+      while (!attendus.every((d) => refus.includes(d)) && Date.now() < fin) {
+        await new Promise((ok) => setTimeout(ok, 20));
+      }
       return { ...resultat, refus: [...new Set(refus)].sort() };
     },
-    { ailleurs, api: apiUrl() },
+    { ailleurs, api: apiUrl(), attendus: REFUS_ATTENDUS },
   );
 
   assert.equal(r.apiMeme, true, 'le service configuré répond');
@@ -108,14 +116,11 @@ test('la politique de contenu refuse ce qui vient d’ailleurs et laisse passer 
   assert.equal(r.evalue, false, 'eval est refusé');
   assert.equal(r.scriptEnLigne, false, 'un script en ligne ajouté ne s’exécute pas');
   // The maps frame is allowed by the policy (the test harness itself stops it at the network).
-  assert.deepEqual(r.refus, [
-    'connect-src',
-    'frame-src',
-    'img-src',
-    'script-src',
-    'script-src-elem',
-  ]);
-  assert.ok(t.blocked.some((u) => u.startsWith('https://www.google.com/maps/embed')));
+  assert.deepEqual(r.refus, REFUS_ATTENDUS);
+  await waitUntil(
+    () => t.blocked.some((u) => u.startsWith('https://www.google.com/maps/embed')),
+    'le cadre des cartes demandé au réseau',
+  );
 });
 
 test('chaque écran s’affiche sous la politique, en visiteur puis en client', async (t) => {

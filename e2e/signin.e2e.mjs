@@ -1,4 +1,5 @@
 import {
+  apiUrl,
   assert,
   browserStorage,
   callApi,
@@ -141,9 +142,18 @@ test('rien de secret hors du stockage de l’onglet, ni dans l’adresse', async
 test('après l’expiration côté service, la prochaine action montre l’invitation', async (t) => {
   // Too short for the phone's own timer, which only trusts ends more than a minute away.
   await restartServer({ env: { TERRIVA_SESSION_IDLE_MS: '2000' } });
+  // The service ends a session 2 s after the last call that used it. The dashboard may still be
+  // loading when the sign-in lands, and a busy machine answers late: count from the last answer.
+  let derniere = Date.now();
+  t.page.on('requestfinished', (r) => {
+    if (r.url().startsWith(apiUrl())) derniere = Date.now();
+  });
   await signIn(t.page);
   const jeton = await sessionToken(t.page);
-  await t.page.waitForTimeout(2500);
+  await t.page.waitForLoadState('networkidle');
+  for (let reste = 2100; reste > 0; reste = derniere + 2100 - Date.now()) {
+    await t.page.waitForTimeout(reste);
+  }
   await bouton(t.page, 'Actualiser ma situation').click();
   await see(t.page, INVITATION);
   assert.equal(await sessionToken(t.page), null);
