@@ -51,21 +51,40 @@ function premieresLignes(page, repere) {
       repere,
       { polling: 'raf', timeout: 60000 },
     )
-    .then((h) => h.jsonValue());
+    .then(
+      (h) => h.jsonValue(),
+      () => {
+        throw new Error(
+          `mesure manquante : aucune ligne « ${repere}… » affichée sur ${new URL(page.url()).pathname} en 60 s`,
+        );
+      },
+    );
 }
 
+const DEFILEMENT = { duree: 2000, vitesse: 2000 };
+
 /**
- * Scrolls the page's list down at a steady 2 000 px a second for two seconds, frame by frame, and
- * gives the slowest frames: the 95th percentile of the frame intervals and the count above 50 ms.
+ * Scrolls the page's list at a steady 2 000 px a second for two seconds, frame by frame, and gives
+ * the slowest frames: the 95th percentile of the frame intervals and the count above 50 ms. A list
+ * shorter than the distance turns back at its end, so that every frame counted is a frame of
+ * scrolling. With what was measured: whether a list was found, how far it can scroll, the distance
+ * the browser scrolled it (read from its scroll events) and the frames counted.
  */
 function defiler(page) {
-  return page.evaluate(async () => {
+  return page.evaluate(async ({ duree, vitesse }) => {
     const defilants = [...document.querySelectorAll('#root *')].filter((el) => {
       const o = getComputedStyle(el).overflowY;
       return (o === 'auto' || o === 'scroll') && el.scrollHeight > el.clientHeight + 10;
     });
     const liste = defilants.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-    if (!liste) return { p95: 0, lentes: 0, parcouru: 0 };
+    if (!liste) return { trouvee: false, etendue: 0, parcouru: 0, images: 0 };
+    const etendue = liste.scrollHeight - liste.clientHeight;
+    let parcouru = 0;
+    let position = liste.scrollTop;
+    liste.addEventListener('scroll', () => {
+      parcouru += Math.abs(liste.scrollTop - position);
+      position = liste.scrollTop;
+    });
     const images = [];
     await new Promise((fini) => {
       const debut = performance.now();
@@ -73,19 +92,44 @@ function defiler(page) {
       const pas = (t) => {
         images.push(t - avant);
         avant = t;
-        liste.scrollTop = ((t - debut) / 1000) * 2000;
-        if (t - debut < 2000) requestAnimationFrame(pas);
+        const aller = (((t - debut) / 1000) * vitesse) % (2 * etendue);
+        liste.scrollTop = aller <= etendue ? aller : 2 * etendue - aller;
+        if (t - debut < duree) requestAnimationFrame(pas);
         else fini();
       };
       requestAnimationFrame(pas);
     });
+    // The scroll event of the last frame comes with the next one.
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     const tries = images.slice(1).sort((a, b) => a - b);
     return {
-      p95: tries[Math.floor(tries.length * 0.95)] ?? 0,
+      trouvee: true,
+      p95: tries[Math.floor(tries.length * 0.95)],
       lentes: tries.filter((d) => d > 50).length,
-      parcouru: Math.round(liste.scrollTop),
+      images: tries.length,
+      etendue: Math.round(etendue),
+      hauteur: window.innerHeight,
+      parcouru: Math.round(parcouru),
     };
-  });
+  }, DEFILEMENT);
+}
+
+/**
+ * What is missing from a scroll's measurement, in words, or null when it is whole: a list found,
+ * longer than the window, scrolled the distance asked (give or take a tenth: a long list drawn
+ * in windows may hold the scroll back for a frame or two while it lays out more rows).
+ */
+function mesureManquante(r) {
+  const demande = (DEFILEMENT.duree / 1000) * DEFILEMENT.vitesse;
+  if (!r.trouvee) return 'aucune liste défilante trouvée';
+  if (r.etendue < r.hauteur) {
+    return `la liste ne défile que de ${r.etendue} px, moins que la fenêtre (${r.hauteur} px)`;
+  }
+  if (r.images < 10) return `${r.images} image(s) mesurée(s) seulement`;
+  if (r.parcouru < demande * 0.9) {
+    return `liste défilée de ${r.parcouru} px sur les ${demande} px demandés`;
+  }
+  return null;
 }
 
 async function connecter(page, base, code) {
@@ -176,13 +220,20 @@ try {
   for (const { format, ecran, parClient } of resultats) {
     const [petit, grand] = parClient;
     for (const voie of ['chargement', 'tuile']) {
+      const libelle = `${ecran.chemin} · ${format.nom} · ${voie === 'chargement' ? 'chargement de l’adresse' : 'depuis la tuile'}`;
+      const mesures = [petit[voie], grand[voie]];
+      if (!mesures.every((v) => Number.isFinite(v) && v > 0)) {
+        echec = true;
+        process.stdout.write(
+          `  ${libelle.padEnd(52)}✖ mesure manquante : ${mesures.join(' et ')} ms n’est pas une durée mesurée\n`,
+        );
+        continue;
+      }
       const rapport = grand[voie] / petit[voie];
       const ok = rapport <= CIBLE;
       if (!ok) echec = true;
       process.stdout.write(
-        `  ${`${ecran.chemin} · ${format.nom} · ${voie === 'chargement' ? 'chargement de l’adresse' : 'depuis la tuile'}`.padEnd(
-          52,
-        )}${ms(petit[voie])}${ms(grand[voie])}   x${rapport.toFixed(2)} ${ok ? '✔' : `✖ (cible x${CIBLE})`}\n`,
+        `  ${libelle.padEnd(52)}${ms(petit[voie])}${ms(grand[voie])}   x${rapport.toFixed(2)} ${ok ? '✔' : `✖ (cible x${CIBLE})`}\n`,
       );
     }
   }
@@ -192,15 +243,25 @@ try {
   for (const { format, ecran, parClient } of resultats) {
     const cols = parClient
       .map((r, i) => {
+        const manque = mesureManquante(r);
+        if (manque) {
+          echec = true;
+          return `${CLIENTS[i].entrees} : ✖ mesure manquante, ${manque}`;
+        }
         // The phone layout, on a slow phone, is the one held to a target.
         const cible = format.ralenti > 1 ? (Math.round(r.p95) <= CIBLE_IMAGE ? ' ✔' : ' ✖') : '';
         if (cible === ' ✖') echec = true;
-        return `${CLIENTS[i].entrees} : ${ms(r.p95)}, ${r.lentes} lente(s)${cible}`;
+        return `${CLIENTS[i].entrees} : ${ms(r.p95)}, ${r.lentes} lente(s), ${r.parcouru} px${cible}`;
       })
       .join('   ');
     process.stdout.write(`  ${`${ecran.chemin} · ${format.nom}`.padEnd(30)}${cols}\n`);
   }
   process.stdout.write(`  (cible au téléphone : 95e centile ≤ ${CIBLE_IMAGE} ms)\n`);
+} catch (e) {
+  // A figure that could not be measured fails the run in words, not as a stack.
+  if (!e.message.startsWith('mesure manquante')) throw e;
+  echec = true;
+  process.stdout.write(`\n✖ ${e.message}\n`);
 } finally {
   await stopServer();
   rmSync(travail, { recursive: true, force: true });
