@@ -1,8 +1,6 @@
-/**
- * @jest-environment jsdom
- */
-// jsdom for DOMParser: the statement is read back as a browser reads it, never string-compared.
+// The statement is read back as a browser reads it (by jsdom), never string-compared.
 import ICAL from 'ical.js';
+import { JSDOM } from 'jsdom';
 
 import { normaliserDossier } from '@/client/normalise';
 import type { ClientRecord } from '@/client/types';
@@ -161,7 +159,7 @@ const CAS: [string, ClientRecord][] = [
   ['hostile texts', PIEGES],
 ];
 
-const lire = (html: string) => new DOMParser().parseFromString(html, 'text/html');
+const lire = (html: string) => new JSDOM(html).window.document;
 const textes = (els: Iterable<Element>) => [...els].map((e) => e.textContent ?? '');
 
 /** A CSV text read back as a spreadsheet does: `;` between cells, quoted cells, CR LF lines. */
