@@ -122,7 +122,8 @@ test('un lien ouvert dans un nouvel onglet garde la connexion ; la déconnexion 
   for (const page of [t.page, onglet]) {
     const stockage = await browserStorage(page);
     assert.deepEqual(Object.keys(stockage.sessionStorage), [CLE_SESSION]);
-    assert.deepEqual(stockage.localStorage, {});
+    // Only the proof that this browser signed in before outlasts the tab.
+    assert.deepEqual(Object.keys(stockage.localStorage), ['terriva.client.appareil.v1']);
     assert.deepEqual(stockage.indexedDB, []);
     assert.equal(stockage.cookie, '');
   }

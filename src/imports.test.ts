@@ -28,6 +28,8 @@ const LIAISONS = new Set([
   'session/updateService.ts',
   'session/updates.ts',
   'session/credentials.ts',
+  'session/appareil.ts',
+  'session/preuves.ts',
   'session/SessionProvider.tsx',
   'session/index.ts',
 ]);

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import Connexion from '@/app/connexion';
 import { ouvrir as mockOuvrir } from '@/shell/platform/opener';
 import { api, ApiError, MESSAGE_CONNEXION, type SignInResult } from '@/client';
-import { CLE_IDENTIFIANTS, CLE_MEMORISER } from '@/session/cles';
+import { CLE_APPAREIL, CLE_IDENTIFIANTS, CLE_MEMORISER } from '@/session/cles';
 
 import { createFixtureSession, sessionWrapper } from './helpers/session';
 
@@ -133,9 +133,23 @@ describe('Connexion : envoi, mémorisation et destination', () => {
     login.mockResolvedValue(RESULTAT);
     await saisir(' KC-0117 ', tape);
     await waitFor(() => expect(screen).toHavePathname('/dossier/12'));
-    expect(login).toHaveBeenCalledWith('KC-0117', envoye);
+    expect(login).toHaveBeenCalledWith('KC-0117', envoye, []);
     expect(memorises()).toEqual({ code: 'KC-0117', motDePasse: retenu });
     expect(store.ops.finish).toHaveBeenCalledWith(RESULTAT, '/dossier/12');
+  });
+
+  test('the proof that this phone signed in is kept apart from the session and sent next time', async () => {
+    const store = ouvrir();
+    login.mockResolvedValue({ ...RESULTAT, deviceProof: 'appareil.signature' });
+    await saisir('KC-0117', 'Terriva2026');
+    await waitFor(() => expect(screen).toHavePathname('/dossiers'));
+    expect(store.ops.finish).toHaveBeenCalledWith(RESULTAT, '/dossiers');
+    expect(JSON.parse(mockMemoire.get(CLE_APPAREIL)!)).toEqual(['appareil.signature']);
+    ouvrir();
+    await saisir('KC-0117', 'Terriva2026');
+    await waitFor(() =>
+      expect(login).toHaveBeenLastCalledWith('KC-0117', 'Terriva2026', ['appareil.signature']),
+    );
   });
 
   test.each([
@@ -264,7 +278,7 @@ describe('Connexion : identifiants retenus', () => {
     login.mockResolvedValue(RESULTAT);
     fireEvent.press(bouton());
     await waitFor(() => expect(screen).toHavePathname('/dossiers'));
-    expect(login).toHaveBeenCalledWith('KC-0117', 'Terriva2026');
+    expect(login).toHaveBeenCalledWith('KC-0117', 'Terriva2026', []);
   });
 
   test('arrivés après la saisie, ils ne remplacent rien de ce qui a été tapé', async () => {

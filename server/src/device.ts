@@ -9,6 +9,9 @@ import type { Db } from './db';
 /** The request header that carries the proof. */
 export const DEVICE_HEADER = 'terriva-device-proof';
 
+/** Proofs read from one request's header. */
+const PROOFS_PER_REQUEST = 5;
+
 /** Devices kept per client; the least recently renewed go first. */
 const DEVICES_PER_CLIENT = 20;
 
@@ -48,21 +51,31 @@ export function createDevices(db: Db, key: Buffer, lifetimeMs: number, now: () =
   const sign = (clientId: number, id: string) =>
     createHmac('sha256', key).update(`${clientId}.${id}`).digest('base64url');
 
+  /** The identifier of one proof valid for this client, or undefined. */
+  function checkOne(proof: string, clientId: number): string | undefined {
+    const m = /^([A-Za-z0-9_-]{22})\.([A-Za-z0-9_-]{43})$/.exec(proof);
+    if (!m) return undefined;
+    const given = Buffer.from(m[2]!, 'base64url');
+    const expected = Buffer.from(sign(clientId, m[1]!), 'base64url');
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
+    const row = find.get(hashId(m[1]!)) as { clientId: number; expiresAt: number } | undefined;
+    if (!row || row.clientId !== clientId || row.expiresAt <= now()) return undefined;
+    return m[1]!;
+  }
+
   return {
     /**
-     * The identifier of a proof that is valid for this client, or undefined: malformed, signed for
-     * another client, forged, expired or withdrawn.
+     * The identifier of a proof of the header that is valid for this client, or undefined: each
+     * malformed, signed for another client, forged, expired or withdrawn.
      */
-    check(proof: unknown, clientId: number): string | undefined {
-      if (typeof proof !== 'string') return undefined;
-      const m = /^([A-Za-z0-9_-]{22})\.([A-Za-z0-9_-]{43})$/.exec(proof);
-      if (!m) return undefined;
-      const given = Buffer.from(m[2]!, 'base64url');
-      const expected = Buffer.from(sign(clientId, m[1]!), 'base64url');
-      if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
-      const row = find.get(hashId(m[1]!)) as { clientId: number; expiresAt: number } | undefined;
-      if (!row || row.clientId !== clientId || row.expiresAt <= now()) return undefined;
-      return m[1]!;
+    check(header: unknown, clientId: number): string | undefined {
+      if (typeof header !== 'string') return undefined;
+      // A device used for several client codes sends the proofs it holds, as a list.
+      for (const proof of header.split(',', PROOFS_PER_REQUEST).map((p) => p.trim())) {
+        const id = checkOne(proof, clientId);
+        if (id !== undefined) return id;
+      }
+      return undefined;
     },
 
     /** After a sign-in: the device's proof renewed, or a new one. */

@@ -98,9 +98,9 @@ const SignIn = Type.Object(
 const DeviceHeaders = Type.Object({
   [DEVICE_HEADER]: Type.Optional(
     Type.String({
-      maxLength: 200,
+      maxLength: 400,
       description:
-        'The `deviceProof` this device received at its last sign-in for this client code. A device that sends a valid one is exempt from the account-wide slow-down that guesses from elsewhere cause; without one, or with one that is invalid, expired, withdrawn or made for another client, the sign-in is treated as from an unknown device, never refused for it.',
+        'The `deviceProof` this device received at its last sign-in for this client code (a device used for several client codes sends up to five, separated by commas). A device that sends a valid one is exempt from the account-wide slow-down that guesses from elsewhere cause; without one, or with one that is invalid, expired, withdrawn or made for another client, the sign-in is treated as from an unknown device, never refused for it.',
       examples: [DEVICE_PROOF_EXAMPLE],
     }),
   ),

@@ -178,7 +178,13 @@ describe('the account’s limits', () => {
         if (second === 0) {
           // In the thick of it, the owner's device gets in at once, its proof renewed; other
           // devices share the account's slow-down.
-          const back = await login(s, '192.0.2.250', DEMO.full.code, DEMO.full.password, proof);
+          const back = await login(
+            s,
+            '192.0.2.250',
+            DEMO.full.code,
+            DEMO.full.password,
+            `${other}, ${proof}`,
+          );
           expect(back.status).toBe(200);
           expect(back.body.deviceProof).toBe(proof);
           for (const stranger of [undefined, other, forged]) {

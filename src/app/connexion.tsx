@@ -22,6 +22,7 @@ import {
   lireIdentifiants,
   oublierMotDePasse,
 } from '@/session/credentials';
+import { garderPreuve, lirePreuves } from '@/session/appareil';
 import { normalizePhone, rogner, validClientCode } from '@/session/phone';
 import { cheminRetour } from '@/session/timing';
 import { Button, Card, Icon, T, lien } from '@/shell/kit';
@@ -114,7 +115,13 @@ export default function Connexion() {
     enCours.current = true;
     setBusy(true);
     try {
-      const resultat = await api.login(codeClient, identifiant);
+      // The proofs of earlier sign-ins on this device; the new one is kept apart from the session.
+      const { deviceProof, ...resultat } = await api.login(
+        codeClient,
+        identifiant,
+        await lirePreuves(),
+      );
+      await garderPreuve(deviceProof);
       // The session manager reads the member the same way: any value but false, null, 0 or "".
       const nouveau = Boolean(resultat.mustSetPassword);
       if (remember && MEMORISATION_DISPONIBLE) {

@@ -25,6 +25,9 @@ import type {
 
 const DELAI_PHOTO = 60000;
 
+/** The request header of a device that signed in before. */
+export const ENTETE_APPAREIL = 'Terriva-Device-Proof';
+
 function estObjet(valeur: unknown): valeur is Record<string, unknown> {
   return valeur !== null && typeof valeur === 'object' && !Array.isArray(valeur);
 }
@@ -118,10 +121,18 @@ function operations(request: Request) {
   const vide = {};
 
   return {
-    /** Signs in with a client code and what the password field yields. */
-    async login(clientCode: string, phone: string): Promise<SignInResult> {
+    /**
+     * Signs in with a client code and what the password field yields. `preuves`: the proofs this
+     * device received at earlier sign-ins, sent so that the service knows the device.
+     */
+    async login(
+      clientCode: string,
+      phone: string,
+      preuves: readonly string[] = [],
+    ): Promise<SignInResult> {
+      const headers = preuves.length ? { [ENTETE_APPAREIL]: preuves.join(', ') } : undefined;
       return sessionValide(
-        await request('/auth/login', { method: 'POST', body: { clientCode, phone } }),
+        await request('/auth/login', { method: 'POST', body: { clientCode, phone }, headers }),
       );
     },
     /** Sets the first password of a pending session. */

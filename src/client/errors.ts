@@ -18,12 +18,15 @@ export const MESSAGE_CHANGEMENT_EXPIRE =
  */
 export class ApiError extends Error {
   readonly status: number;
+  /** For a refusal that says when to come back (Retry-After), the seconds to wait. */
+  readonly retryAfter?: number;
 
-  constructor(message: string, status: number) {
+  constructor(message: string, status: number, retryAfter?: number) {
     super(message);
     // Keeps `instanceof ApiError` true when classes are compiled down to functions.
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'ApiError';
     this.status = status;
+    if (retryAfter !== undefined) this.retryAfter = retryAfter;
   }
 }

@@ -247,3 +247,43 @@ test('ApiError is an Error that survives instanceof', () => {
   expect(err).toBeInstanceOf(ApiError);
   expect(err).toMatchObject({ name: 'ApiError', message: 'Texte', status: 418 });
 });
+
+describe('too many tries', () => {
+  const refus =
+    (attente: string | undefined): Parameters<Serveur['repondre']>[0] =>
+    (_r, res) => {
+      res.writeHead(429, {
+        'Content-Type': 'application/json',
+        ...(attente === undefined ? {} : { 'Retry-After': attente }),
+      });
+      res.end('{"message":"Trop de tentatives. Patientez."}');
+    };
+
+  test.each([
+    ['12 s', '12', 'Trop de tentatives. Réessayez dans 12 secondes.', 12],
+    ['12 min', '720', 'Trop de tentatives. Réessayez dans 12 minutes.', 720],
+  ])('a 429 with Retry-After of %s says how long', async (_, attente, message, secondes) => {
+    serveur.repondre(refus(attente));
+    const err = await echec(createRequest(serveur.origine)('/auth/login'));
+    expect(err).toMatchObject({ status: 429, message, retryAfter: secondes });
+  });
+
+  test.each([
+    ['without Retry-After', undefined],
+    ['with an unreadable one', 'bientôt'],
+  ])('a 429 %s keeps the service’s sentence', async (_, attente) => {
+    serveur.repondre(refus(attente));
+    const err = await echec(createRequest(serveur.origine)('/auth/login'));
+    expect(err).toMatchObject({ status: 429, message: 'Trop de tentatives. Patientez.' });
+    expect(err.retryAfter).toBeUndefined();
+  });
+
+  test('further headers go out with the request', async () => {
+    await createRequest(serveur.origine)('/auth/login', {
+      method: 'POST',
+      body: {},
+      headers: { 'Terriva-Device-Proof': 'a.b' },
+    });
+    expect(serveur.recus.at(-1)!.headers['terriva-device-proof']).toBe('a.b');
+  });
+});

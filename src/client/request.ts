@@ -1,4 +1,5 @@
 import { adresseDeBase, API_URL } from './config';
+import { messageTropDeTentatives, secondesAttente } from './attente';
 import { ApiError, MESSAGE_CONNEXION, MESSAGE_HTTPS, MESSAGE_SERVICE } from './errors';
 
 export interface RequestOptions {
@@ -10,6 +11,8 @@ export interface RequestOptions {
   token?: string;
   /** Time-out of the whole exchange, body included, in ms; 15000 when none is given. */
   timeout?: number;
+  /** Further request headers. */
+  headers?: Record<string, string>;
 }
 
 /** Settings of one request routine. */
@@ -50,19 +53,20 @@ function routine(racine: string, settings: RequestSettings = {}): Request {
     // Checked on every request: nothing leaves the phone over a plain connection.
     if (!httpsAdmis(racine)) throw new ApiError(MESSAGE_HTTPS, 503);
 
-    const { method = 'GET', body, token, timeout = DELAI_PAR_DEFAUT } = options;
+    const { method = 'GET', body, token, timeout = DELAI_PAR_DEFAUT, headers: autres } = options;
     const controleur = new AbortController();
     const minuterie = setTimeout(
       () => controleur.abort(),
       ajuster === undefined ? timeout : ajuster(timeout),
     );
     try {
-      const headers: Record<string, string> = { Accept: 'application/json' };
+      const headers: Record<string, string> = { ...autres, Accept: 'application/json' };
       if (body !== undefined) headers['Content-Type'] = 'application/json';
       if (token) headers.Authorization = `Bearer ${token}`;
 
       let status: number;
       let texte: string;
+      let attente: string | null = null;
       try {
         const reponse = await fetch(racine + path, {
           method,
@@ -73,6 +77,7 @@ function routine(racine: string, settings: RequestSettings = {}): Request {
           signal: controleur.signal,
         });
         status = reponse.status;
+        attente = reponse.headers.get('Retry-After');
         // The time-out still runs while the body arrives.
         texte = await reponse.text();
       } catch {
@@ -92,6 +97,11 @@ function routine(racine: string, settings: RequestSettings = {}): Request {
       }
 
       if (status < 200 || status > 299) {
+        // Too many tries: the client is told how long to wait, from the answer's Retry-After.
+        const secondes = status === 429 ? secondesAttente(attente, Date.now()) : undefined;
+        if (secondes !== undefined) {
+          throw new ApiError(messageTropDeTentatives(secondes, Date.now()), status, secondes);
+        }
         throw new ApiError((lu && texteDeMessage(valeur)) || MESSAGE_SERVICE, status);
       }
       if (lu) return valeur;

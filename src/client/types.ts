@@ -260,6 +260,8 @@ export interface SignInResult {
   mustSetPassword?: unknown;
   /** Start of the session, in ms since the Unix epoch. */
   debut?: number;
+  /** Proof that this device has signed in for this client, to send with the next sign-ins. */
+  deviceProof?: unknown;
   [membre: string]: unknown;
 }
 

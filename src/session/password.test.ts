@@ -5,6 +5,10 @@ const REGLES =
   'Votre mot de passe doit contenir au moins 8 caractères, dont une lettre et un chiffre.';
 const ESPACE = 'Votre mot de passe ne doit pas commencer ni finir par une espace.';
 const CONFIRMATION = 'Les deux saisies ne sont pas identiques.';
+const MESSAGE_CONTROLE =
+  'Votre mot de passe ne doit contenir ni retour à la ligne, ni tabulation, ni autre caractère de contrôle.';
+const MESSAGE_INVISIBLE =
+  'Votre mot de passe ne doit pas contenir de caractère invisible (marque de sens d’écriture, espace sans largeur…).';
 
 describe('reglesMotDePasse', () => {
   test('labels in order', () => {
@@ -29,6 +33,7 @@ describe('reglesMotDePasse', () => {
     ['Arabic-Indic digits do not count', 'abcd٣٤٥٦', [true, true, false]],
     ['four emoji are eight units', '😀😀😀😀', [true, false, false]],
     ['three emoji and a digit are seven units', '😀😀😀1', [false, false, true]],
+    ['full-width letters and digits read as they look', 'Ａｂｃｄｅｆｇ１２', [true, true, true]],
   ])('%s', (_, motDePasse, etats) => {
     expect(reglesMotDePasse(motDePasse).map((r) => r.ok)).toEqual(etats);
   });
@@ -49,6 +54,10 @@ describe('problemeMotDePasse', () => {
     ['a trailing no-break space', 'motdepa1\u00A0', 'motdepa1\u00A0', ESPACE],
     ['a leading ideographic space', '\u3000motdepa1', '\u3000motdepa1', ESPACE],
     ['rules come before spaces', ' abc1 ', ' abc1 ', REGLES],
+    ['a full-width password', 'Ａｂｃｄｅｆｇ１２', 'Ａｂｃｄｅｆｇ１２', null],
+    ['a tab inside', 'mot\tdepa1', 'mot\tdepa1', MESSAGE_CONTROLE],
+    ['a right-to-left override', 'mot\u202Edepa1', 'mot\u202Edepa1', MESSAGE_INVISIBLE],
+    ['a zero-width space', 'mot\u200Bdepa1', 'mot\u200Bdepa1', MESSAGE_INVISIBLE],
     ['a confirmation one character off', 'motdepa1', 'motdepa2', CONFIRMATION],
     ['a confirmation with other case', 'Motdepa1', 'motdepa1', CONFIRMATION],
     ['an empty confirmation', 'motdepa1', '', CONFIRMATION],

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { bodyObject, pathId, requireSession, route, type Ctx } from '../context';
 import { HttpError, MSG } from '../errors';
 import { checkPhoto, reducePhoto } from '../photo';
@@ -8,6 +10,30 @@ type Row = Record<string, unknown>;
 
 /** How much memory the assembled client records may take, the least recently asked dropped first. */
 const RECORDS_KEPT_BYTES = 64 * 1024 * 1024;
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/** Below this size an answer goes uncompressed, as the compression plugin does. */
+const COMPRESS_FROM = 1024;
+
+type Encoding = 'br' | 'gzip';
+
+/** The encoding a client takes, brotli first: "br" or "gzip" with a weight above 0. */
+export function takenEncoding(header: string | string[] | undefined): Encoding | undefined {
+  const weights = new Map<string, number>();
+  for (const part of String(header ?? '')
+    .toLowerCase()
+    .split(',')) {
+    const [name, ...params] = part.split(';').map((p) => p.trim());
+    const q = params.find((p) => p.startsWith('q='));
+    weights.set(name!, q ? Number(q.slice(2)) || 0 : 1);
+  }
+  const weight = (e: string) => weights.get(e) ?? (weights.has('*') ? weights.get('*')! : 0);
+  if (weight('br') > 0) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return undefined;
+}
 
 /** Members whose value is null are left out rather than sent as null. */
 function compact<T extends Row>(row: T): T {
@@ -138,17 +164,47 @@ export function meRoutes(api: FastifyInstance, ctx: Ctx) {
 
   // Assembled records, as the bytes sent, kept while the client's version number stays the same.
   const version = db.prepare('SELECT record_version FROM clients WHERE id = ?').pluck();
-  const kept = new Map<number, { version: number; body: Buffer }>();
+  // Each is compressed once per encoding asked, when first asked, not again for every request.
+  interface Kept {
+    clientId: number;
+    version: number;
+    body: Buffer;
+    encoded: Partial<Record<Encoding, Promise<Buffer>>>;
+    /** Bytes of the body and of its compressed forms. */
+    bytes: number;
+  }
+  const kept = new Map<number, Kept>();
   let keptBytes = 0;
   const forget = (clientId: number) => {
     const old = kept.get(clientId);
-    if (old) keptBytes -= old.body.length;
+    if (old) keptBytes -= old.bytes;
     kept.delete(clientId);
   };
-  const assemble = db.transaction((clientId: number) => ({
-    version: version.get(clientId) as number,
-    body: Buffer.from(JSON.stringify(record(clientId))),
-  }));
+  const encode = (entry: Kept, encoding: Encoding): Promise<Buffer> => {
+    let done = entry.encoded[encoding];
+    if (!done) {
+      done =
+        encoding === 'br'
+          ? brotli(entry.body, {
+              params: {
+                [zlib.BROTLI_PARAM_QUALITY]: 5,
+                [zlib.BROTLI_PARAM_SIZE_HINT]: entry.body.length,
+              },
+            })
+          : gzipped(entry.body);
+      entry.encoded[encoding] = done;
+      void done.then((b) => {
+        if (kept.get(entry.clientId) === entry) keptBytes += b.length;
+        entry.bytes += b.length;
+      });
+    }
+    return done;
+  };
+  const assemble = db.transaction((clientId: number): Kept => {
+    const body = Buffer.from(JSON.stringify(record(clientId)));
+    const at = version.get(clientId) as number;
+    return { clientId, version: at, body, encoded: {}, bytes: body.length };
+  });
 
   api.get('/me', route('me'), async (req, reply) => {
     const { clientId, recordVersion } = requireSession(ctx, req);
@@ -156,14 +212,21 @@ export function meRoutes(api: FastifyInstance, ctx: Ctx) {
     if (!entry || entry.version !== recordVersion) {
       entry = assemble(clientId);
       forget(clientId);
-      keptBytes += entry.body.length;
+      keptBytes += entry.bytes;
       for (const id of kept.keys()) {
         if (keptBytes <= RECORDS_KEPT_BYTES) break;
         forget(id);
       }
     } else kept.delete(clientId);
     kept.set(clientId, entry);
-    return reply.type('application/json; charset=utf-8').send(entry.body);
+    reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+    const encoding =
+      entry.body.length >= COMPRESS_FROM
+        ? takenEncoding(req.headers['accept-encoding'])
+        : undefined;
+    if (!encoding) return reply.send(entry.body);
+    const body = await encode(entry, encoding);
+    return reply.header('Content-Encoding', encoding).send(body);
   });
 
   api.post('/me/messages/:id/read', route('read'), async (req) => {
