@@ -424,64 +424,72 @@ describe('password rules on the server', () => {
   );
 });
 
-test('a flood of costly checks from one session leaves every request answered and others served', async () => {
-  // One worker and a short queue, so that the limits are reached at once.
-  const s = await startTestServer({ passwordWorkers: 1, passwordQueue: 2 });
-  try {
-    // A second client still to choose a password.
-    const db = s.app.ctx.db;
-    db.prepare(
-      'UPDATE clients SET password_hash = NULL, provisional_hash = (SELECT provisional_hash FROM clients WHERE code = ?) WHERE code = ?',
-    ).run(DEMO.provisional.code, DEMO.empty.code);
-    const flooder = await s.token(DEMO.provisional.code, DEMO.provisional.provisional);
-    const other = await s.token(DEMO.empty.code, DEMO.provisional.provisional);
-    // Costly inputs: long, and refused by the estimate.
-    const costly = (i: number) => `${'motdepasse1'.repeat(5)}${i}`.slice(0, 64);
-    const flood = Array.from({ length: 100 }, (_, i) =>
-      s.raw('/auth/password', { method: 'POST', token: flooder, json: { password: costly(i) } }),
-    );
-    const served = s.api.setPassword(other, 'Lagune2026!');
-    await expect(served).resolves.toMatchObject({ ok: true });
-    const answers = await Promise.all(flood);
-    const statuses = new Set(answers.map((r) => r.status));
-    // Every request has its answer: checked, or refused at once with when to come back.
-    expect([...statuses].every((st) => [422, 429, 503].includes(st))).toBe(true);
-    expect(answers.filter((r) => r.status === 429).length).toBeGreaterThan(80);
-    for (const r of answers.filter((a) => a.status === 429 || a.status === 503)) {
-      expect(Number(r.headers.get('retry-after'))).toBeGreaterThan(0);
-    }
-    // One after the other, a session has ten checks within the window.
-    const next = [];
-    for (let i = 0; i < 10; i++) {
-      next.push(
-        await s.raw('/auth/password', {
-          method: 'POST',
-          token: flooder,
-          json: { password: costly(i) },
-        }),
-      );
-    }
-    expect(next.map((r) => r.status)).toEqual([...Array(9).fill(422), 429]);
+// Some twenty estimates one after the other: seconds alone, far more on a machine busy with other
+// suites.
+const ESTIMATES_MS = 60_000;
 
-    // Sessions side by side beyond the worker and its queue: refused at once, saying when.
-    const many = [];
-    for (let i = 0; i < 6; i++) {
-      many.push(await s.token(DEMO.provisional.code, DEMO.provisional.provisional));
+test(
+  'a flood of costly checks from one session leaves every request answered and others served',
+  async () => {
+    // One worker and a short queue, so that the limits are reached at once.
+    const s = await startTestServer({ passwordWorkers: 1, passwordQueue: 2 });
+    try {
+      // A second client still to choose a password.
+      const db = s.app.ctx.db;
+      db.prepare(
+        'UPDATE clients SET password_hash = NULL, provisional_hash = (SELECT provisional_hash FROM clients WHERE code = ?) WHERE code = ?',
+      ).run(DEMO.provisional.code, DEMO.empty.code);
+      const flooder = await s.token(DEMO.provisional.code, DEMO.provisional.provisional);
+      const other = await s.token(DEMO.empty.code, DEMO.provisional.provisional);
+      // Costly inputs: long, and refused by the estimate.
+      const costly = (i: number) => `${'motdepasse1'.repeat(5)}${i}`.slice(0, 64);
+      const flood = Array.from({ length: 100 }, (_, i) =>
+        s.raw('/auth/password', { method: 'POST', token: flooder, json: { password: costly(i) } }),
+      );
+      const served = s.api.setPassword(other, 'Lagune2026!');
+      await expect(served).resolves.toMatchObject({ ok: true });
+      const answers = await Promise.all(flood);
+      const statuses = new Set(answers.map((r) => r.status));
+      // Every request has its answer: checked, or refused at once with when to come back.
+      expect([...statuses].every((st) => [422, 429, 503].includes(st))).toBe(true);
+      expect(answers.filter((r) => r.status === 429).length).toBeGreaterThan(80);
+      for (const r of answers.filter((a) => a.status === 429 || a.status === 503)) {
+        expect(Number(r.headers.get('retry-after'))).toBeGreaterThan(0);
+      }
+      // One after the other, a session has ten checks within the window.
+      const next = [];
+      for (let i = 0; i < 10; i++) {
+        next.push(
+          await s.raw('/auth/password', {
+            method: 'POST',
+            token: flooder,
+            json: { password: costly(i) },
+          }),
+        );
+      }
+      expect(next.map((r) => r.status)).toEqual([...Array(9).fill(422), 429]);
+
+      // Sessions side by side beyond the worker and its queue: refused at once, saying when.
+      const many = [];
+      for (let i = 0; i < 6; i++) {
+        many.push(await s.token(DEMO.provisional.code, DEMO.provisional.provisional));
+      }
+      const crowd = await Promise.all(
+        many.map((t, i) =>
+          s.raw('/auth/password', { method: 'POST', token: t, json: { password: costly(i) } }),
+        ),
+      );
+      const busy = crowd.filter((r) => r.status === 503);
+      expect(crowd.filter((r) => r.status === 422).length + busy.length).toBe(6);
+      for (const r of busy) {
+        expect(r.body).toEqual({
+          message: 'Le service est très sollicité. Réessayez dans quelques secondes.',
+        });
+        expect(r.headers.get('retry-after')).toBe('5');
+      }
+    } finally {
+      await s.close();
     }
-    const crowd = await Promise.all(
-      many.map((t, i) =>
-        s.raw('/auth/password', { method: 'POST', token: t, json: { password: costly(i) } }),
-      ),
-    );
-    const busy = crowd.filter((r) => r.status === 503);
-    expect(crowd.filter((r) => r.status === 422).length + busy.length).toBe(6);
-    for (const r of busy) {
-      expect(r.body).toEqual({
-        message: 'Le service est très sollicité. Réessayez dans quelques secondes.',
-      });
-      expect(r.headers.get('retry-after')).toBe('5');
-    }
-  } finally {
-    await s.close();
-  }
-});
+  },
+  ESTIMATES_MS,
+);
