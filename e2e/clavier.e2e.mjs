@@ -90,9 +90,20 @@ async function unAchatPuisSaLocalisation(page) {
 }
 
 async function ecrireAuConseiller(page, texte) {
-  await tabulerJusqua(page, (f) => f.role === 'tab' && f.nom === 'Mon conseiller', 'le volet');
-  await page.keyboard.press('Enter');
+  // Tab reaches the selected tab only; the arrow keys move along the tabs and show their pane.
+  const onglet = await tabulerJusqua(page, (f) => f.role === 'tab', 'les onglets');
+  if (onglet.nom !== 'Mon conseiller') {
+    await page.keyboard.press('ArrowRight');
+    await page.waitForURL((u) => u.searchParams.get('volet') === 'conseiller');
+    await page.waitForFunction(() => document.activeElement?.textContent === 'Mon conseiller');
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForURL((u) => u.searchParams.get('volet') === 'annonces');
+    await page.keyboard.press('ArrowLeft');
+  } else {
+    await page.keyboard.press('Enter');
+  }
   await page.waitForURL((u) => u.searchParams.get('volet') === 'conseiller');
+  assert.equal((await auFocus(page)).nom, 'Mon conseiller');
   await tabulerJusqua(page, (f) => f.nom === 'Votre message', 'le champ du message');
   await page.keyboard.type(texte);
   await tabulerJusqua(
@@ -104,6 +115,11 @@ async function ecrireAuConseiller(page, texte) {
   await page.keyboard.press('Enter');
   assert.equal((await envoi).status() < 300, true);
   await page.getByText(texte, { exact: true }).filter({ visible: true }).first().waitFor();
+  // Sent: the keyboard is back in the emptied field, ready for the next message.
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') === 'Votre message',
+  );
+  assert.equal((await auFocus(page)).valeur, '');
 }
 
 async function seDeconnecter(page) {

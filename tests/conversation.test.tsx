@@ -82,7 +82,7 @@ describe('Conversation', () => {
     await envoyer();
     if (envoye) {
       expect(store.ops.send).toHaveBeenCalledWith(texte.trim(), expect.any(String));
-      expect(screen.getByRole('alert')).toHaveTextContent(TRANSMIS);
+      expect(screen.getByRole('status')).toHaveTextContent(TRANSMIS);
     } else {
       expect(store.ops.send).not.toHaveBeenCalled();
       expect(screen.getByRole('alert')).toHaveTextContent(REFUS);
@@ -125,7 +125,7 @@ describe('Conversation', () => {
     await envoyer();
     expect(send.mock.calls[3]).toEqual(['Bonjour !', autre]);
     expect(champ().props.value).toBe('');
-    expect(screen.getByRole('alert')).toHaveTextContent(TRANSMIS);
+    expect(screen.getByRole('status')).toHaveTextContent(TRANSMIS);
     expect(screen.getByText(compteur(0))).toBeTruthy();
 
     // the notice stays while typing, until the next press
@@ -154,7 +154,7 @@ describe('Conversation', () => {
     saisir('Essai');
     await envoyer();
     expect(store.ops.send).toHaveBeenCalled();
-    expect(screen.getByRole('alert')).toHaveTextContent(
+    expect(screen.getByRole('status')).toHaveTextContent(
       'Message ajouté uniquement à la démonstration. Aucun envoi à KORANDE.',
     );
   });

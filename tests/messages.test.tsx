@@ -35,7 +35,12 @@ function lue(data: ClientRecord, id: string): ClientRecord {
 }
 
 const onglet = (nom: RegExp | string) => screen.getByRole('tab', { name: nom });
-const carte = (id: string) => screen.getByRole('button', { name: new RegExp(`Annonce ${id}`) });
+// A card is named by its title and whether it was read; its dot and its link text are only drawn.
+const carte = (id: string) =>
+  screen.getByRole('button', { name: new RegExp(`^Annonce ${id}, (non )?lue$`) });
+// The dot and the link text are drawn for the eye only.
+const VU = { includeHiddenElements: true };
+const bloc = (id: string) => within(screen.getByTestId(`annonce-${id}`));
 
 describe('Messages', () => {
   test('without a record: the gate titled for the messages', () => {
@@ -88,22 +93,23 @@ describe('Announcements', () => {
     const data = avecAnnonces(annonce('a', false), annonce('b', false), annonce('c', false));
     const store = ouvrir('/messages?volet=annonces', { data, ops: { markRead } });
     expect(onglet('Annonces (3)')).toBeTruthy();
-    expect(screen.getAllByTestId('pastille-non-lue')).toHaveLength(3);
+    expect(screen.getAllByTestId('pastille-non-lue', VU)).toHaveLength(3);
     expect(screen.getAllByText('5 mars 2026')).toHaveLength(3);
 
     fireEvent.press(carte('a'));
     expect(markRead).toHaveBeenCalledWith('a');
     // open before the service has answered
     expect(screen.getByText('Texte de a')).toBeTruthy();
-    expect(within(carte('a')).getByText('Réduire')).toBeTruthy();
-    // The dot says « Non lue » to a screen reader, inside the card's name.
-    expect(within(carte('a')).getByLabelText('Non lue')).toBeTruthy();
+    expect(bloc('a').getByText('Réduire', VU)).toBeTruthy();
+    expect(carte('a')).toHaveAccessibleName('Annonce a, non lue');
+    expect(carte('a')).toBeExpanded();
 
     await act(async () => {
       accepter();
       store.set({ data: lue(data, 'a') });
     });
-    expect(within(carte('a')).queryByTestId('pastille-non-lue')).toBeNull();
+    expect(bloc('a').queryByTestId('pastille-non-lue', VU)).toBeNull();
+    expect(carte('a')).toHaveAccessibleName('Annonce a, lue');
     expect(onglet('Annonces (2)')).toBeTruthy();
     // the card stays open across the update; opening another closes it
     expect(screen.getByText('Texte de a')).toBeTruthy();
@@ -122,7 +128,8 @@ describe('Announcements', () => {
     expect(screen.getByText('Texte de a')).toBeTruthy();
     fireEvent.press(carte('a'));
     expect(screen.queryByText('Texte de a')).toBeNull();
-    expect(within(carte('a')).getByText('Lire l’annonce')).toBeTruthy();
+    expect(bloc('a').getByText('Lire l’annonce', VU)).toBeTruthy();
+    expect(carte('a')).toBeCollapsed();
     expect(markRead).not.toHaveBeenCalled();
   });
 
@@ -142,7 +149,7 @@ describe('Announcements', () => {
       screen.getByRole('alert'),
     );
     expect(screen.getByText('Texte de a')).toBeTruthy();
-    expect(within(carte('a')).getByTestId('pastille-non-lue')).toBeTruthy();
+    expect(bloc('a').getByTestId('pastille-non-lue', VU)).toBeTruthy();
     expect(onglet('Annonces (2)')).toBeTruthy();
 
     // a press that closes the card tries again; a success does not clear the message

@@ -229,10 +229,12 @@ export default function Connexion() {
             <Pressable
               role="checkbox"
               aria-checked={remember}
-              aria-disabled={busy}
               aria-label="Mémoriser mes identifiants sur ce téléphone"
-              disabled={busy}
-              onPress={basculerMemoriser}
+              aria-disabled={busy}
+              // Held back while signing in, but left in its place for the keyboard.
+              onPress={() => {
+                if (!busy) basculerMemoriser();
+              }}
               style={({ pressed }) => [
                 styles.case,
                 busy && styles.inactif,

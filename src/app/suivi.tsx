@@ -11,7 +11,7 @@ import { messageDe, useListeClient } from '@/components/useListeClient';
 import { useSession, type ProgrammeSuiviSession } from '@/session';
 import { Page } from '@/shell/frame/Page';
 import { date } from '@/shell/rules/format';
-import { Badge, Button, Card, Empty, Heading, Icon, Progress, titre } from '@/shell/kit';
+import { appui, Badge, Button, Card, Empty, Heading, Icon, Progress, titre } from '@/shell/kit';
 import { CONSEILLER } from '@/shell/rules/navigation';
 import { preparerOuverture } from '@/shell/platform/ouvertureDifferee';
 import { C, F, s } from '@/shell/kit/theme';
@@ -224,9 +224,7 @@ function BoutonDocument({ document: doc, ouverture, onPress }: BoutonDocumentPro
     <Pressable
       role="button"
       aria-label={`Télécharger ${doc.titre}`}
-      aria-disabled={bloque}
-      disabled={bloque}
-      onPress={onPress}
+      {...appui(onPress, bloque, ouverture === doc.id)}
       style={({ pressed }) => [
         styles.document,
         pressed && styles.documentPresse,

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiError, MESSAGE_SERVICE } from '@/client';
 import { useSession } from '@/session';
@@ -9,6 +9,9 @@ import { C, s } from '@/shell/kit/theme';
 
 import { LigneErreur } from './Formulaire';
 import { useMonte } from '@/shell/hooks/useMonte';
+import { useIdentifiant } from '@/shell/hooks/useIdentifiant';
+
+const WEB = Platform.OS === 'web';
 
 function messageDe(erreur: unknown): string {
   return erreur instanceof ApiError ? erreur.message : MESSAGE_SERVICE;
@@ -21,6 +24,7 @@ export function Annonces() {
   // Stays until the pane closes, whatever succeeds after it; shown under the announcement pressed.
   const [erreur, setErreur] = useState<{ id: string; message: string } | null>(null);
   const ouvert = useMonte();
+  const idListe = useIdentifiant('annonce');
 
   const annonces = data?.messages ?? [];
   if (annonces.length === 0) {
@@ -44,36 +48,88 @@ export function Annonces() {
 
   return (
     <View style={styles.liste}>
-      {annonces.map((a, i) => {
-        const aff = ouverte === a.id;
-        return (
-          <View key={`${i}-${a.id}`} style={styles.bloc} testID={`annonce-${a.id}`}>
-            <Pressable
-              role="button"
-              aria-expanded={aff}
-              onPress={() => presser(a.id, a.read)}
-              style={({ pressed }) => [s.card, styles.carte, pressed && styles.presse]}
+      <View role="list" style={styles.liste}>
+        {annonces.map((a, i) => {
+          const aff = ouverte === a.id;
+          const idTexte = `${idListe}-${i}`;
+          const presse = () => presser(a.id, a.read);
+          const bouton = {
+            role: 'button' as const,
+            'aria-label': `${a.title}, ${a.read ? 'lue' : 'non lue'}`,
+            'aria-expanded': aff,
+            ...(WEB ? null : { accessibilityHint: `${a.scope}, ${date(a.date)}` }),
+          };
+          return (
+            <View
+              key={`${i}-${a.id}`}
+              role="listitem"
+              style={styles.bloc}
+              testID={`annonce-${a.id}`}
             >
-              <View style={[styles.barre, { backgroundColor: a.read ? C.line : C.blue }]} />
-              <View style={styles.haut}>
-                <Label style={styles.portee}>{a.scope}</Label>
-                {a.read ? null : (
-                  <View testID="pastille-non-lue" role="img" aria-label="Non lue">
-                    <Icon name="ellipse" size={8} color={C.red} />
+              <View style={[s.card, styles.carte]}>
+                <View style={[styles.barre, { backgroundColor: a.read ? C.line : C.blue }]} />
+                <Pressable
+                  // On phones the card is the button: its name is its title and whether it was
+                  // read, what it belongs to and its date are its hint. On the web a name must
+                  // hold the visible text of its button: the title alone is the button there,
+                  // with the same name, described by the rest.
+                  {...(WEB ? { focusable: false } : bouton)}
+                  onPress={presse}
+                  style={({ pressed }) => [styles.entete, pressed && styles.presse]}
+                >
+                  <View style={styles.haut}>
+                    <Label nativeID={`${idTexte}-p`} style={styles.portee}>
+                      {a.scope}
+                    </Label>
+                    {a.read ? null : (
+                      <View testID="pastille-non-lue" aria-hidden>
+                        <Icon name="ellipse" size={8} color={C.red} />
+                      </View>
+                    )}
                   </View>
+                  {WEB ? (
+                    <Pressable
+                      {...bouton}
+                      aria-controls={idTexte}
+                      aria-describedby={`${idTexte}-p ${idTexte}-d`}
+                      onPress={presse}
+                    >
+                      <Heading small level={2}>
+                        {a.title}
+                      </Heading>
+                    </Pressable>
+                  ) : (
+                    <Heading small level={2}>
+                      {a.title}
+                    </Heading>
+                  )}
+                  <Text nativeID={`${idTexte}-d`} style={s.muted}>
+                    {date(a.date)}
+                  </Text>
+                </Pressable>
+                {aff ? (
+                  <View nativeID={idTexte} role="region" aria-label={a.title}>
+                    <T>{a.body}</T>
+                  </View>
+                ) : (
+                  <View nativeID={idTexte} />
                 )}
+                {/* The same press for a pointer; the keyboard and screen readers have the title. */}
+                <Pressable
+                  onPress={presse}
+                  aria-hidden
+                  importantForAccessibility="no-hide-descendants"
+                  {...(WEB ? { tabIndex: -1 as const } : null)}
+                  style={styles.suite}
+                >
+                  <Text style={s.link}>{aff ? 'Réduire' : 'Lire l’annonce'}</Text>
+                </Pressable>
               </View>
-              <Heading small level={2}>
-                {a.title}
-              </Heading>
-              <Text style={s.muted}>{date(a.date)}</Text>
-              {aff ? <T>{a.body}</T> : null}
-              <Text style={s.link}>{aff ? 'Réduire' : 'Lire l’annonce'}</Text>
-            </Pressable>
-            {erreur && erreur.id === a.id ? <LigneErreur message={erreur.message} enVue /> : null}
-          </View>
-        );
-      })}
+              {erreur && erreur.id === a.id ? <LigneErreur message={erreur.message} enVue /> : null}
+            </View>
+          );
+        })}
+      </View>
       <Text style={s.muted}>
         Vous recevez ici les informations générales de KORANDE, les communications de terrain et les
         messages réservés à votre dossier.
@@ -86,6 +142,8 @@ const styles = StyleSheet.create({
   liste: { gap: 12 },
   bloc: { gap: 8 },
   carte: { overflow: 'hidden', paddingLeft: 22 },
+  entete: { gap: 12 },
+  suite: { alignSelf: 'flex-start', minHeight: 24, justifyContent: 'center' },
   presse: { opacity: 0.9 },
   barre: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
   haut: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },

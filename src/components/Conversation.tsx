@@ -1,14 +1,16 @@
-import { useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ApiError, MESSAGE_SERVICE } from '@/client';
 import { useSession } from '@/session';
 import { jourHeure } from '@/shell/rules/format';
-import { Button, Card } from '@/shell/kit';
+import { Annonce, Button, Card } from '@/shell/kit';
 import { C, F, s } from '@/shell/kit/theme';
 import { useMonte } from '@/shell/hooks/useMonte';
 
 import { LONGUEUR_MAX, MESSAGE_LONGUEUR, longueurAdmise, nouvelIdRequete } from './echanges';
+
+const WEB = Platform.OS === 'web';
 
 type Envoi = { body: string; requestId: string };
 
@@ -28,6 +30,14 @@ export function Conversation() {
   // can tell a retry from a new message.
   const enCours = useRef<Envoi | null>(null);
   const ouvert = useMonte();
+  const champ = useRef<TextInput>(null);
+  // After a message went, the keyboard goes back to the field, for the next one; once the field
+  // can be edited again.
+  const [envoyes, setEnvoyes] = useState(0);
+  const [echecs, setEchecs] = useState(0);
+  useEffect(() => {
+    if (envoyes > 0) champ.current?.focus();
+  }, [envoyes]);
 
   if (!data) return null;
 
@@ -42,6 +52,7 @@ export function Conversation() {
     setAvis('');
     if (!longueurAdmise(body)) {
       setErreur(MESSAGE_LONGUEUR);
+      setEchecs((n) => n + 1);
       return;
     }
     if (enCours.current?.body !== body) {
@@ -63,8 +74,12 @@ export function Conversation() {
           ? 'Message ajouté uniquement à la démonstration. Aucun envoi à KORANDE.'
           : 'Votre message a été transmis à KORANDE.',
       );
+      setEnvoyes((n) => n + 1);
     } catch (e) {
-      if (ouvert.current) setErreur(messageDe(e));
+      if (ouvert.current) {
+        setErreur(messageDe(e));
+        setEchecs((n) => n + 1);
+      }
     } finally {
       if (ouvert.current) setBusy(false);
     }
@@ -73,29 +88,36 @@ export function Conversation() {
   return (
     <View style={styles.pane}>
       {data.exchanges.length > 0 ? (
-        <View style={styles.fil}>
-          {data.exchanges.map((m, i) => {
-            const client = m.sender === 'client';
-            return (
-              <View
-                key={`${i}-${m.id}`}
-                style={[styles.colonne, client ? styles.droite : styles.gauche]}
-                testID={client ? 'echange-client' : 'echange-equipe'}
-              >
-                <Text style={[styles.auteur, client && styles.texteDroite]}>
-                  {client ? 'Vous' : 'Votre conseiller'}
-                </Text>
-                <View style={[styles.bulle, client ? styles.bulleClient : styles.bulleEquipe]}>
-                  <Text style={[styles.corps, client ? styles.corpsClient : styles.corpsEquipe]}>
-                    {m.body}
-                  </Text>
+        // A log: what the advisor answers is read as it arrives, in order, each message with its
+        // author and its time.
+        <View role="log" aria-label="Conversation avec votre conseiller" style={styles.fil}>
+          <View role="list" style={styles.fil}>
+            {data.exchanges.map((m, i) => {
+              const client = m.sender === 'client';
+              const auteur = client ? 'Vous' : 'Votre conseiller';
+              const heure = jourHeure(m.createdAt);
+              return (
+                <View
+                  key={`${i}-${m.id}`}
+                  role="listitem"
+                  // One stop on phones: who, what, when.
+                  {...(WEB
+                    ? null
+                    : { accessible: true, 'aria-label': `${auteur}, ${m.body}, ${heure}` })}
+                  style={[styles.colonne, client ? styles.droite : styles.gauche]}
+                  testID={client ? 'echange-client' : 'echange-equipe'}
+                >
+                  <Text style={[styles.auteur, client && styles.texteDroite]}>{auteur}</Text>
+                  <View style={[styles.bulle, client ? styles.bulleClient : styles.bulleEquipe]}>
+                    <Text style={[styles.corps, client ? styles.corpsClient : styles.corpsEquipe]}>
+                      {m.body}
+                    </Text>
+                  </View>
+                  <Text style={[styles.heure, client && styles.texteDroite]}>{heure}</Text>
                 </View>
-                <Text style={[styles.heure, client && styles.texteDroite]}>
-                  {jourHeure(m.createdAt)}
-                </Text>
-              </View>
-            );
-          })}
+              );
+            })}
+          </View>
         </View>
       ) : (
         <Text style={s.body}>
@@ -107,6 +129,7 @@ export function Conversation() {
       <Card>
         <Text style={s.fieldLabel}>Votre message</Text>
         <TextInput
+          ref={champ}
           style={[s.field, styles.champ, busy && styles.inactif]}
           aria-label="Votre message"
           accessibilityLabel="Votre message"
@@ -122,16 +145,13 @@ export function Conversation() {
         <Text style={s.muted}>
           {`${texte.length}/4 000 caractères · N’envoyez aucun mot de passe.`}
         </Text>
-        {erreur ? (
-          <Text role="alert" style={s.error}>
-            {erreur}
-          </Text>
-        ) : null}
-        {avis ? (
-          <Text role="alert" style={s.body}>
-            {avis}
-          </Text>
-        ) : null}
+        <Annonce fois={echecs} focus style={s.error}>
+          {erreur}
+        </Annonce>
+        {/* The field has the keyboard again: the notice waits for it to be read. */}
+        <Annonce ton="statut" fois={envoyes} style={s.body}>
+          {avis}
+        </Annonce>
         <Button
           icon="send-outline"
           title={demo ? 'Essayer l’envoi en démonstration' : 'Envoyer mon message'}

@@ -1,9 +1,8 @@
 import { type ReactNode, type Ref, useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { Button, Heading, Icon, Label, T } from '@/shell/kit';
+import { Annonce, Button, Heading, Icon, Label, T } from '@/shell/kit';
 import { C, FIXED, s } from '@/shell/kit/theme';
-import { useEnVue } from '@/shell/hooks/useEnVue';
 import { useIdentifiant } from '@/shell/hooks/useIdentifiant';
 
 // The pieces of the sign-in and password forms: one column, its introduction, labelled fields,
@@ -76,6 +75,9 @@ export function Champ({
       <TextInput
         autoCorrect={false}
         spellCheck={false}
+        // The submit key keeps the keyboard in the field: a refused form leaves it on the field
+        // at fault, an accepted one moves on by itself.
+        blurOnSubmit={false}
         placeholderTextColor={C.mid}
         {...reglages}
         {...accessibilite}
@@ -133,8 +135,8 @@ export function useErreurFormulaire<K extends string>() {
     effacer,
     focaliser,
     champ,
-    /** The props of the form's `LigneErreur`. */
-    ligne: { message: etat.message, id, fois: etat.fois },
+    /** The props of the form's `LigneErreur`: it takes the focus when no field is at fault. */
+    ligne: { message: etat.message, id, fois: etat.fois, focus: etat.champs.length === 0 },
   };
 }
 
@@ -169,14 +171,17 @@ export function BoutonAfficher({
 }
 
 /**
- * An error line; nothing while it is empty. `enVue`: it follows a press further down a list, and
- * is brought into the window when it appears.
+ * An error line; nothing while it is empty. It is an alert, spoken when it appears, and it takes
+ * the focus: it is the client's next step after the action that failed (unless `focus` is off, when
+ * the form takes the keyboard to the field at fault instead). `enVue`: it follows a press further
+ * down a list, and is brought into the window when it appears.
  */
 export function LigneErreur({
   message,
   enVue = false,
   id,
   fois,
+  focus = true,
 }: {
   message: string;
   enVue?: boolean;
@@ -184,13 +189,12 @@ export function LigneErreur({
   id?: string;
   /** How many times it was given: each time is a new alert, announced again. */
   fois?: number;
+  focus?: boolean;
 }) {
-  const ref = useEnVue<Text>(enVue ? message : '');
-  if (message === '') return null;
   return (
-    <Text key={fois} ref={ref} nativeID={id} role="alert" style={s.error}>
+    <Annonce nativeID={id} fois={fois} focus={focus} enVue={enVue} style={s.error}>
       {message}
-    </Text>
+    </Annonce>
   );
 }
 

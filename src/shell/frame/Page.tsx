@@ -22,6 +22,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from '@/session';
+import { AvisSession } from '@/shell/frame/AvisSession';
 import { ClientNav } from '@/shell/frame/ClientNav';
 import { TitreDocument } from '@/shell/frame/TitreDocument';
 import { useIdentifiant } from '@/shell/hooks/useIdentifiant';
@@ -85,7 +86,7 @@ export function Page({
   titreDocument,
   children,
 }: PageProps) {
-  const { data, demo, expireBientot, refresh } = useSession();
+  const { data, demo, refresh } = useSession();
   const wide = useWide();
   const insets = useSafeAreaInsets();
   const [rafraichit, setRafraichit] = useState(false);
@@ -122,14 +123,6 @@ export function Page({
         <View style={[s.alert, styles.avis]}>
           <Icon name="flask-outline" size={20} />
           <T style={styles.avisTexte}>Démonstration · données fictives</T>
-        </View>
-      ) : null}
-      {expireBientot && data && !demo ? (
-        <View role="alert" accessible style={[s.alert, styles.avis]}>
-          <Icon name="time-outline" size={20} />
-          <T style={styles.avisTexte}>
-            Votre session se ferme dans moins de 2 minutes. Votre message en cours sera conservé.
-          </T>
         </View>
       ) : null}
       {title ? (
@@ -248,6 +241,8 @@ export function Page({
         ]}
       >
         {wide ? null : <EnTete back={back} nonLu={nonLues(data)} haut={insets.top} />}
+        {/* Outside the scroller: in view whatever the scroll and the keyboard. */}
+        <AvisSession devant={devant} />
         {corps}
       </View>
     </View>

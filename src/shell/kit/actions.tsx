@@ -17,7 +17,7 @@ import { ouvrir } from '@/shell/platform/opener';
 import { estExterne, estPageWeb, pourLeNavigateur } from './lien';
 import { useMouvementReduit } from './mouvement';
 import { Icon } from './texte';
-import { C, F, s } from './theme';
+import { C, CIBLE, F, s } from './theme';
 
 // The controls that act or go somewhere: links, buttons, chips, and the spinner of a busy one.
 
@@ -103,25 +103,32 @@ export type AttenteProps = {
   testID?: string;
 };
 
-/** A spinner; a still hourglass when the client asked for less motion. */
+/**
+ * A spinner; a still hourglass when the client asked for less motion. With a `label` it is the
+ * named progress of what loads; without one it only decorates a control that says it is busy.
+ */
 export function Attente({ label, color = C.blue, size = 'small', style, testID }: AttenteProps) {
   const reduit = useMouvementReduit();
+  const decor = { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const;
   if (reduit) {
+    const nom = label
+      ? ({ accessible: true, role: 'progressbar', 'aria-label': label, 'aria-busy': true } as const)
+      : decor;
     return (
-      <View
-        accessible
-        role="progressbar"
-        aria-label={label}
-        aria-busy
-        style={style}
-        testID={testID}
-      >
+      <View {...nom} style={style} testID={testID}>
         <Icon name="hourglass-outline" color={color} size={size === 'large' ? 32 : 20} />
       </View>
     );
   }
-  return (
-    <ActivityIndicator size={size} color={color} aria-label={label} style={style} testID={testID} />
+  const roue = <ActivityIndicator size={size} color={color} aria-label={label} />;
+  return label ? (
+    <View style={style} testID={testID}>
+      {roue}
+    </View>
+  ) : (
+    <View {...decor} style={style} testID={testID}>
+      {roue}
+    </View>
   );
 }
 
@@ -154,17 +161,29 @@ function buttonColours(p: ButtonProps, pressed: boolean): { ground: string; ink:
   return { ground: pressed ? C.blueDark : C.blue, ink: C.white };
 }
 
+/**
+ * The press of a control that may be held back (busy, disabled): it then says so and lets presses
+ * pass, but keeps its place for the keyboard and the screen reader. The native disabled state
+ * would drop their focus to the page.
+ */
+export function appui(onPress: (() => void) | undefined, bloque: boolean, occupe = false) {
+  return {
+    onPress: () => {
+      if (!bloque) onPress?.();
+    },
+    'aria-disabled': bloque,
+    'aria-busy': occupe,
+  };
+}
+
 export function Button(props: ButtonProps) {
   const { title, onPress, href, icon, ghost, busy = false, small = false, label, style } = props;
   const blocked = busy || props.disabled === true;
-  const action = href
-    ? lien(href)
-    : { role: 'button' as const, onPress, 'aria-disabled': blocked, 'aria-busy': busy };
+  const action = href ? lien(href) : { role: 'button' as const, ...appui(onPress, blocked, busy) };
   return (
     <Pressable
       {...action}
       aria-label={label}
-      disabled={blocked}
       testID={props.testID}
       style={({ pressed }) => {
         const { ground } = buttonColours(props, pressed && !blocked);
@@ -208,7 +227,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
-  buttonSmall: { minHeight: 44, paddingHorizontal: 14, borderRadius: 12, gap: 6 },
+  buttonSmall: { minHeight: CIBLE, paddingHorizontal: 14, borderRadius: 12, gap: 6 },
   buttonGhost: { borderWidth: 1.5, borderColor: C.blueLine },
   buttonTitle: { fontFamily: F.bodyBold, fontSize: 15, textAlign: 'center' },
   buttonTitleSmall: { fontSize: 14 },

@@ -6,3 +6,4 @@ export * from './texte';
 export * from './actions';
 export * from './rangees';
 export * from './blocs';
+export * from './annonces';

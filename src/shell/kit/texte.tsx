@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import type { IconName } from '@/content/icones';
@@ -20,7 +20,7 @@ export function Icon({ name, color = C.blue, size = 22, style }: IconProps) {
   return <Glyphe name={name} color={color} size={size} style={style} />;
 }
 
-export type TProps = TextProps & { children?: ReactNode };
+export type TProps = TextProps & { children?: ReactNode; ref?: Ref<Text> };
 
 export function T({ style, ...rest }: TProps) {
   return <Text {...rest} style={[s.body, style]} />;

@@ -1,4 +1,7 @@
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
+
+/** The smallest side of anything pressed: 48 on Android, as its guidelines ask; 44 elsewhere. */
+export const CIBLE = Platform.OS === 'android' ? 48 : 44;
 
 /** The palette: the only colours screens name by key. */
 export const C = {
@@ -91,7 +94,7 @@ export const s = StyleSheet.create({
     gap: 12,
   },
   chip: {
-    minHeight: 44,
+    minHeight: CIBLE,
     paddingHorizontal: 16,
     borderRadius: 22,
     borderWidth: 1,

@@ -1,3 +1,5 @@
+import { AccessibilityInfo, findNodeHandle } from 'react-native';
+
 /**
  * Takes the keyboard to a screen that has just come in front. Phones move the screen reader to a
  * new screen by themselves.
@@ -10,4 +12,21 @@ export function allerAuContenu(_principal: unknown): void {}
 /** Takes the keyboard back to the screen when the control it was on went away; nothing on phones. */
 export function garderLeFocus(_principal: { current: unknown }): () => void {
   return () => {};
+}
+
+/** Moves the screen reader to a view: the client's next step after an action. */
+export function donnerLeFocus(noeud: unknown): void {
+  if (!noeud) return;
+  const numero = findNodeHandle(noeud as never);
+  if (numero !== null) AccessibilityInfo.setAccessibilityFocus(numero);
+}
+
+/** Says a sentence without moving anything: a success that changes nothing on screen. */
+export function annoncer(texte: string): void {
+  if (texte) AccessibilityInfo.announceForAccessibility(texte);
+}
+
+/** What had the keyboard; nothing to remember on phones. */
+export function noterLeFocus(): unknown {
+  return null;
 }

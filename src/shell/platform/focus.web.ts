@@ -53,3 +53,40 @@ export function garderLeFocus(principal: { current: unknown }): () => void {
     observateur.disconnect();
   };
 }
+
+/** Takes the keyboard to an element: the client's next step after an action. */
+export function donnerLeFocus(noeud: unknown): void {
+  const e = element(noeud);
+  if (e && e.isConnected) focaliser(e);
+}
+
+/** What has the keyboard now, to give it back once a notice that took it has gone. */
+export function noterLeFocus(): unknown {
+  const e = document.activeElement;
+  return e instanceof HTMLElement && e !== document.body ? e : null;
+}
+
+let region: HTMLElement | null = null;
+
+/**
+ * Says a sentence politely without moving the keyboard: a success that changes nothing on screen.
+ * One status region, out of sight, speaks each sentence once; the same sentence said again is
+ * spoken again.
+ */
+export function annoncer(texte: string): void {
+  if (!texte) return;
+  if (region === null || !region.isConnected) {
+    region = document.createElement('div');
+    region.setAttribute('role', 'status');
+    region.setAttribute('aria-live', 'polite');
+    region.style.cssText =
+      'position:absolute;width:1px;height:1px;margin:-1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap';
+    document.body.appendChild(region);
+  }
+  const r = region;
+  r.textContent = '';
+  // A region must be in the page before its text changes for the change to be read.
+  setTimeout(() => {
+    r.textContent = texte;
+  }, 50);
+}
