@@ -188,7 +188,7 @@ describe('Conversation draft', () => {
     const s = await signe(async () => ({}));
     saisir('Je souhaite visiter');
     await envoyer();
-    expect(screen.getByRole('alert')).toHaveTextContent(TRANSMIS);
+    expect(screen.getByRole('status')).toHaveTextContent(TRANSMIS);
     expect(s.brouillon()).toBe('');
     s.volet('Annonces');
     s.volet('Mon conseiller');
