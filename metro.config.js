@@ -3,6 +3,7 @@
 // part of the transform cache's key. Without them in the key, a build made for another address
 // would quietly reuse modules that still call the old one.
 const { createHash } = require('node:crypto');
+const { join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -17,5 +18,12 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').updat
 
 // The web build's fonts are WOFF2 files (made by scripts/polices.mjs).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
+// Modules the phone builds take from metro/ instead of the installed package (see each file).
+const SUBSTITUTS = { 'expo-symbols': join(__dirname, 'metro', 'expo-symbols.js') };
+config.resolver.resolveRequest = (context, nom, plateforme) =>
+  plateforme !== 'web' && SUBSTITUTS[nom]
+    ? { type: 'sourceFile', filePath: SUBSTITUTS[nom] }
+    : context.resolveRequest(context, nom, plateforme);
 
 module.exports = config;

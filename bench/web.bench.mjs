@@ -2,32 +2,37 @@
 // pictures, the reference server with its compressed copies) against a bare router app with one
 // route, built here from the same installed packages and served by an ordinary static host that
 // gzips text. One Chromium loads them in turn at 390 × 844 under a slow 4G link (1.6 Mbit/s down,
-// 750 kbit/s up, 150 ms round trip) and a 4× slower CPU. Printed: bytes over the wire of a cold "/"
-// (code: document, scripts, styles, fonts; and all it fetches within 4 s of its load), first and
-// largest contentful paint, the bytes of a warm reload, and the ratios to the bare app.
-import { execFileSync } from 'node:child_process';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+// 750 kbit/s up, 150 ms round trip) and a 4× slower CPU. Measured, run after run on both alike:
+// - a cold "/": bytes over the wire (code: document, scripts, styles, fonts; and all it fetches
+//   within 4 s of its load), first and largest contentful paint, the layout shifts, then the bytes
+//   of a warm reload;
+// - the time to the balance: a cold "/connexion", the code and password typed as soon as the form
+//   answers, until the dashboard shows « Reste à payer » with its amount; against its floor, the
+//   time the bare app's scripts take to load and run plus the two calls of a sign-in (login, then
+//   the record) timed in the same page.
+// A figure that could not be measured fails the run and says so; none is compared unmeasured.
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { launchChromium } from '../e2e/chromium.mjs';
-import { mediane, portLibre } from './mesure.mjs';
+import { CACHES, appNue, etendue, exporter, mediane, portLibre } from './mesure.mjs';
 import { startServer, stopServer } from '../e2e/server.mjs';
 import { exportWeb } from '../scripts/export-web.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const CIBLES = { code: 1.3, fcp: 1.5, tout: 700 * 1024, recharge: 30 * 1024 };
+const CIBLES = {
+  code: 1.3,
+  fcp: 1.5,
+  lcp: 2,
+  cls: 0.1,
+  solde: 1.2,
+  tout: 700 * 1024,
+  recharge: 30 * 1024,
+};
+const CLIENT = { code: 'KC-0117', motDePasse: 'Terriva2026' };
 const RESEAU = {
   offline: false,
   latency: 150,
@@ -36,53 +41,10 @@ const RESEAU = {
 };
 const APRES_CHARGEMENT_MS = 4000;
 const CODE = new Set(['Document', 'Script', 'Stylesheet', 'Font']);
-const racine = resolve('.');
-
-// Both projects resolve the router from the same installed files, and the bundler's cache keys
-// a transformed file by its real path and options, not by the project it was built for: the
-// router's route table of one project would be handed to the other. Each gets a cache of its own.
-const CACHES = join(racine, '.data', 'bench-web');
-
-// The floor: one route, nothing of ours, the same node_modules.
-function appNue(dossier) {
-  rmSync(dossier, { recursive: true, force: true });
-  mkdirSync(join(dossier, 'src', 'app'), { recursive: true });
-  symlinkSync(join(racine, 'node_modules'), join(dossier, 'node_modules'), 'dir');
-  writeFileSync(
-    join(dossier, 'package.json'),
-    JSON.stringify({ name: 'bare', version: '1.0.0', private: true, main: 'expo-router/entry' }),
-  );
-  writeFileSync(
-    join(dossier, 'app.json'),
-    JSON.stringify({
-      expo: {
-        name: 'bare',
-        slug: 'bare',
-        web: { output: 'static', bundler: 'metro' },
-        plugins: ['expo-router'],
-      },
-    }),
-  );
-  writeFileSync(
-    join(dossier, 'src', 'app', 'index.tsx'),
-    [
-      "import { Text, View } from 'react-native';",
-      'export default function Index() {',
-      "  return <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Text>Bonjour</Text></View>;",
-      '}',
-      '',
-    ].join('\n'),
-  );
-}
 
 function exporterNue(projet, sortie) {
   const cache = join(CACHES, 'cache-nue');
-  mkdirSync(cache, { recursive: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', sortie], {
-    cwd: projet,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: '', TMPDIR: cache },
-  });
+  exporter(projet, sortie, ['web'], cache, { EXPO_PUBLIC_API_URL: '' });
   if (!existsSync(join(sortie, 'index.html'))) {
     throw new Error(
       `L’export de l’application nue n’a pas produit « / » (cache à vider : ${cache}).`,
@@ -157,22 +119,73 @@ async function attendreCalme(page) {
   await page.waitForLoadState('networkidle', { timeout: 60000 }).catch(() => {});
 }
 
-/**
- * One cold load of "/" in a new context (an empty cache), then a reload of it in the same one.
- */
-async function visite(navigateur, base, repere) {
+/** A context and page under the slow link and the slowed CPU, with the page's errors kept. */
+async function pageLente(navigateur) {
   const contexte = await navigateur.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'fr-FR',
   });
+  const page = await contexte.newPage();
+  const erreurs = [];
+  page.on('pageerror', (e) => erreurs.push(e.message));
+  const cdp = await contexte.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', RESEAU);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { contexte, page, cdp, erreurs };
+}
+
+/**
+ * The paints and shifts the page recorded: first and largest contentful paint (null when the
+ * browser recorded none) and the cumulative layout shift, as its largest window of shifts (1 s
+ * apart at most, 5 s long at most), null when the browser cannot record shifts.
+ */
+function peintures(page) {
+  return page.evaluate(
+    () =>
+      new Promise((ok) => {
+        const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
+        const types = PerformanceObserver.supportedEntryTypes;
+        const lire = (type) =>
+          new Promise((fin) => {
+            if (!types.includes(type)) return fin(null);
+            new PerformanceObserver((l, o) => {
+              o.disconnect();
+              fin(l.getEntries());
+            }).observe({ type, buffered: true });
+            // Buffered entries are handed over at once; none at all is an empty list.
+            setTimeout(() => fin([]), 1000);
+          });
+        Promise.all([lire('largest-contentful-paint'), lire('layout-shift')]).then(
+          ([grands, decalages]) => {
+            let cls = decalages === null ? null : 0;
+            let fenetre = 0;
+            let debut = 0;
+            let precedent = 0;
+            for (const d of decalages ?? []) {
+              if (d.hadRecentInput) continue;
+              if (d.startTime - precedent > 1000 || d.startTime - debut > 5000) {
+                fenetre = 0;
+                debut = d.startTime;
+              }
+              fenetre += d.value;
+              precedent = d.startTime;
+              cls = Math.max(cls, fenetre);
+            }
+            const lcp = grands?.length ? grands[grands.length - 1].startTime : null;
+            ok({ fcp, lcp, cls });
+          },
+        );
+      }),
+  );
+}
+
+/**
+ * One cold load of "/" in a new context (an empty cache), then a reload of it in the same one.
+ */
+async function visite(navigateur, base, repere) {
+  const { contexte, page, cdp, erreurs } = await pageLente(navigateur);
   try {
-    const page = await contexte.newPage();
-    const erreurs = [];
-    page.on('pageerror', (e) => erreurs.push(e.message));
-    const cdp = await contexte.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', RESEAU);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     let chargement = 0;
     cdp.on('Page.loadEventFired', (e) => {
       if (!chargement) chargement = e.timestamp;
@@ -182,17 +195,7 @@ async function visite(navigateur, base, repere) {
     await page.goto(`${base}/`, { waitUntil: 'load', timeout: 120000 });
     await page.waitForTimeout(APRES_CHARGEMENT_MS);
     await attendreCalme(page);
-    const peintures = await page.evaluate(
-      () =>
-        new Promise((ok) => {
-          const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
-          new PerformanceObserver((liste) => {
-            const e = liste.getEntries();
-            ok({ fcp, lcp: e[e.length - 1]?.startTime ?? 0 });
-          }).observe({ type: 'largest-contentful-paint', buffered: true });
-          setTimeout(() => ok({ fcp, lcp: 0 }), 1000);
-        }),
-    );
+    const rendus = await peintures(page);
     const visible = await page.getByText(repere).first().isVisible();
     const toutes = [...requetes.values()];
     const code = toutes.filter((r) => CODE.has(r.type)).reduce((a, r) => a + r.octets, 0);
@@ -200,13 +203,117 @@ async function visite(navigateur, base, repere) {
       .filter((r) => r.debut <= chargement + APRES_CHARGEMENT_MS / 1000)
       .reduce((a, r) => a + r.octets, 0);
     const echecs = toutes.filter((r) => !r.url.startsWith('data:') && (r.statut ?? 0) >= 400);
+    const scripts = toutes.filter((r) => r.type === 'Script').map((r) => [r.url, r.octets]);
 
     requetes.clear();
     await page.reload({ waitUntil: 'load', timeout: 120000 });
     await attendreCalme(page);
     await page.waitForTimeout(1000);
-    const recharge = [...requetes.values()].reduce((a, r) => a + r.octets, 0);
-    return { ...peintures, code, tout, recharge, visible, erreurs, echecs: echecs.length };
+    const rechargees = [...requetes.values()];
+    return {
+      ...rendus,
+      code: toutes.length ? code : null,
+      tout: toutes.length ? tout : null,
+      // A reload that the browser did not even ask for is no measurement of one.
+      recharge: rechargees.some((r) => r.type === 'Document')
+        ? rechargees.reduce((a, r) => a + r.octets, 0)
+        : null,
+      scripts,
+      visible,
+      erreurs,
+      echecs: echecs.length,
+    };
+  } finally {
+    await contexte.close();
+  }
+}
+
+/**
+ * The page time (ms from the start of its navigation) at which the element holding `texte` (an
+ * input when `texte` is null) has been taken over by the page's scripts, checked on every frame.
+ */
+function reponseDe(page, texte) {
+  return page
+    .waitForFunction(
+      (t) => {
+        const pris = (el) => Object.keys(el).some((k) => k.startsWith('__reactProps$'));
+        const candidats = t === null ? [...document.querySelectorAll('input')] : [];
+        if (t !== null) {
+          const parcours = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+          for (let n = parcours.nextNode(); n; n = parcours.nextNode()) {
+            if (n.data.includes(t)) candidats.push(n.parentElement);
+          }
+        }
+        return candidats.length > 0 && candidats.every(pris) ? performance.now() : 0;
+      },
+      texte,
+      { polling: 'raf', timeout: 120000 },
+    )
+    .then((h) => h.jsonValue());
+}
+
+/** The page time at which « Reste à payer » is drawn in the window with an amount beside it. */
+function soldeAffiche(page) {
+  return page
+    .waitForFunction(
+      () => {
+        const parcours = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let n = parcours.nextNode(); n; n = parcours.nextNode()) {
+          if (n.data.trim() !== 'Reste à payer') continue;
+          const bloc = n.parentElement.parentElement;
+          const r = n.parentElement.getBoundingClientRect();
+          if (r.height > 0 && r.top < innerHeight && /\d.*FCFA/.test(bloc.textContent)) {
+            return performance.now();
+          }
+        }
+        return 0;
+      },
+      null,
+      { polling: 'raf', timeout: 120000 },
+    )
+    .then((h) => h.jsonValue());
+}
+
+/**
+ * A cold "/connexion" to the balance, then, in the same page, the two calls of a sign-in alone.
+ * Returns the page times at which the form answered and the balance showed, and the calls' time.
+ */
+async function versLeSolde(navigateur, base) {
+  const { contexte, page, erreurs } = await pageLente(navigateur);
+  try {
+    await page.goto(`${base}/connexion`, { waitUntil: 'commit', timeout: 120000 });
+    const formulaire = await reponseDe(page, null);
+    await page.getByLabel('Code client').fill(CLIENT.code);
+    await page.getByLabel('Mot de passe', { exact: true }).fill(CLIENT.motDePasse);
+    await page.getByRole('button', { name: 'Accéder à mon espace' }).click();
+    const solde = await soldeAffiche(page);
+    const appels = await page.evaluate(async ({ code, motDePasse }) => {
+      const json = { Accept: 'application/json', 'Content-Type': 'application/json' };
+      const debut = performance.now();
+      const r = await fetch('/client/mobile-api/auth/login', {
+        method: 'POST',
+        headers: json,
+        body: JSON.stringify({ clientCode: code, phone: motDePasse }),
+      });
+      const { token } = await r.json();
+      const me = await fetch('/client/mobile-api/me', {
+        headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+      });
+      await me.json();
+      return r.ok && me.ok ? performance.now() - debut : null;
+    }, CLIENT);
+    return { formulaire, solde, appels, erreurs };
+  } finally {
+    await contexte.close();
+  }
+}
+
+/** A cold load of the bare app until its scripts have taken its page over. */
+async function nueEnMarche(navigateur, base) {
+  const { contexte, page, erreurs } = await pageLente(navigateur);
+  try {
+    await page.goto(`${base}/`, { waitUntil: 'commit', timeout: 120000 });
+    return { pret: await reponseDe(page, 'Bonjour'), erreurs };
   } finally {
     await contexte.close();
   }
@@ -214,6 +321,7 @@ async function visite(navigateur, base, repere) {
 
 const ko = (n) => `${(n / 1024).toFixed(1)} Ko`;
 const ms = (n) => `${Math.round(n)} ms`;
+const fois = (n) => `${n.toFixed(2)} ×`;
 
 const travail = mkdtempSync(join(tmpdir(), 'terriva-web-bench-'));
 let serveurNu;
@@ -231,96 +339,143 @@ try {
   exporterNue(nue, distNue);
   await startServer({ port, web: distApp, args: ['--access-log', 'off'] });
   serveurNu = await servirNue(distNue);
+  const baseApp = `http://127.0.0.1:${port}`;
 
   const sujets = [
-    {
-      nom: 'TERRIVA',
-      base: `http://127.0.0.1:${port}`,
-      repere: 'Nos terrains en vente',
-      mesures: [],
-    },
+    { nom: 'TERRIVA', base: baseApp, repere: 'Nos terrains en vente', mesures: [] },
     { nom: 'application nue', base: serveurNu.base, repere: 'Bonjour', mesures: [] },
   ];
+  const soldes = [];
+  const nus = [];
   const navigateur = await launchChromium();
   try {
     // One unrecorded visit each warms the browser; then turn about, so that the machine's load at
     // any moment weighs on both alike.
     for (const s of sujets) await visite(navigateur, s.base, s.repere);
+    await versLeSolde(navigateur, baseApp);
+    await nueEnMarche(navigateur, serveurNu.base);
     for (let i = 0; i < RUNS; i++) {
       for (const s of sujets) s.mesures.push(await visite(navigateur, s.base, s.repere));
+      soldes.push(await versLeSolde(navigateur, baseApp));
+      nus.push(await nueEnMarche(navigateur, serveurNu.base));
     }
   } finally {
     await navigateur.close();
   }
 
+  // Every figure compared below, and what its absence means.
+  const manquants = [];
+  const serie = (mesures, cle, quoi) => {
+    const v = mesures.map((m) => m[cle]);
+    const absents = v.filter((x) => typeof x !== 'number' || !Number.isFinite(x)).length;
+    if (absents) manquants.push(`${quoi} (absent de ${absents} mesure(s) sur ${v.length})`);
+    return absents ? null : v;
+  };
   const [app, nu] = sujets.map((s) => {
     const m = s.mesures;
-    const champ = (k) => mediane(m.map((x) => x[k]));
-    return {
+    const de = `de ${s.nom}`;
+    const r = {
       nom: s.nom,
-      code: champ('code'),
-      tout: champ('tout'),
-      fcp: champ('fcp'),
-      lcp: champ('lcp'),
-      recharge: champ('recharge'),
+      code: serie(m, 'code', `octets du code ${de}`),
+      tout: serie(m, 'tout', `octets chargés par « / » ${de}`),
+      fcp: serie(m, 'fcp', `premier rendu ${de} (aucune entrée « first-contentful-paint »)`),
+      lcp: serie(m, 'lcp', `plus grand rendu ${de} (aucune entrée « largest-contentful-paint »)`),
+      cls: serie(
+        m,
+        'cls',
+        `décalages de mise en page ${de} (entrées « layout-shift » non prises en charge)`,
+      ),
+      recharge: serie(m, 'recharge', `rechargement ${de} (la page n’a pas été redemandée)`),
       sain: m.every((x) => x.visible && x.erreurs.length === 0 && x.echecs === 0),
       erreurs: [...new Set(m.flatMap((x) => x.erreurs))],
     };
+    return r;
   });
+  const solde = serie(soldes, 'solde', 'affichage du solde après la connexion');
+  const formulaire = serie(soldes, 'formulaire', 'réponse du formulaire de connexion');
+  const appels = serie(soldes, 'appels', 'durée des deux appels de la connexion');
+  const pretNu = serie(nus, 'pret', 'mise en marche des scripts de l’application nue');
+  const erreursSolde = [...new Set([...soldes, ...nus].flatMap((x) => x.erreurs))];
 
+  const med = (v) => (v ? mediane(v) : NaN);
+  const cell = (v, unite) => (v ? `${unite(mediane(v))} (${etendue(v, unite)})` : 'non mesuré');
   process.stdout.write(
-    `\n« / » à froid, 390 × 844, 4G lente et CPU x4 (médianes de ${RUNS}) :\n` +
-      `${''.padEnd(18)}${'code'.padStart(11)}${'tout (4 s)'.padStart(12)}${'premier'.padStart(10)}${'plus grand'.padStart(12)}${'rechargement'.padStart(14)}\n`,
+    `\n« / » à froid, 390 × 844, 4G lente et CPU x4 (médianes de ${RUNS}, étendue entre parenthèses) :\n`,
   );
   for (const r of [app, nu]) {
     process.stdout.write(
-      `${r.nom.padEnd(18)}${ko(r.code).padStart(11)}${ko(r.tout).padStart(12)}${ms(r.fcp).padStart(10)}${ms(r.lcp).padStart(12)}${ko(r.recharge).padStart(14)}\n`,
+      `  ${r.nom}\n` +
+        `    code ${cell(r.code, ko)} · tout (4 s) ${cell(r.tout, ko)} · rechargement ${cell(r.recharge, ko)}\n` +
+        `    premier rendu ${cell(r.fcp, ms)} · plus grand rendu ${cell(r.lcp, ms)} · CLS ${cell(r.cls, (n) => n.toFixed(3))}\n`,
     );
   }
+  const scriptsApp = sujets[0].mesures[0]?.scripts ?? [];
+  process.stdout.write(`  scripts de « / » (TERRIVA, premier passage) :\n`);
+  for (const [url, octets] of scriptsApp) {
+    process.stdout.write(
+      `    ${ko(octets).padStart(10)}  ${new URL(url).pathname.split('/').pop()}\n`,
+    );
+  }
+  const plancher = solde && appels && pretNu ? pretNu.map((p, i) => p + appels[i]) : null;
+  process.stdout.write(
+    `\nJusqu’au solde (« Reste à payer » et son montant), même réseau, même CPU :\n` +
+      `  TERRIVA, de « /connexion » à froid : ${cell(solde, ms)} (formulaire prêt à ${cell(formulaire, ms)})\n` +
+      `  plancher : scripts de l’application nue ${cell(pretNu, ms)} + deux appels ${cell(appels, ms)} = ${cell(plancher, ms)}\n`,
+  );
 
   // The floor must be a working page: its text shown, no error, nothing refused, the framework's
   // scripts fetched, and a first paint that is not slower than ours.
   const defauts = [];
   if (!nu.sain)
     defauts.push(`page incomplète ou en erreur (${nu.erreurs.join(' ; ') || 'requête refusée'})`);
-  if (nu.code < 150 * 1024) defauts.push(`code de ${ko(nu.code)}, trop peu pour le cadre`);
-  if (!(nu.fcp > 0) || nu.fcp > app.fcp)
-    defauts.push(`premier rendu ${ms(nu.fcp)}, plus lent que TERRIVA`);
+  if (nu.code && med(nu.code) < 150 * 1024)
+    defauts.push(`code de ${ko(med(nu.code))}, trop peu pour le cadre`);
+  if (nu.fcp && app.fcp && med(nu.fcp) > med(app.fcp))
+    defauts.push(`premier rendu ${ms(med(nu.fcp))}, plus lent que TERRIVA`);
   if (!app.sain)
     defauts.push(
       `TERRIVA incomplet ou en erreur (${app.erreurs.join(' ; ') || 'requête refusée'})`,
     );
-  if (defauts.length) {
+  if (erreursSolde.length)
+    defauts.push(`erreurs pendant la connexion : ${erreursSolde.join(' ; ')}`);
+  if (manquants.length) {
     process.stdout.write(
-      `\nMesure de référence douteuse, pas de rapport : ${defauts.join(' ; ')}.\n`,
+      `\n✖ Mesures manquantes, rien n’est comparé : ${manquants.join(' ; ')}.\n`,
+    );
+    process.exitCode = 1;
+  } else if (defauts.length) {
+    process.stdout.write(
+      `\n✖ Mesure de référence douteuse, pas de rapport : ${defauts.join(' ; ')}.\n`,
     );
     process.exitCode = 1;
   } else {
-    const rCode = app.code / nu.code;
-    const rFcp = app.fcp / nu.fcp;
-    const rLcp = app.lcp / nu.lcp;
-    const marque = (ok) => (ok ? '✔' : '✖');
+    const rCode = med(app.code) / med(nu.code);
+    const rFcp = med(app.fcp) / med(nu.fcp);
+    const rLcp = med(app.lcp) / med(nu.fcp);
+    const rSolde = med(solde) / med(plancher);
     const verdicts = [
+      [`code ${fois(rCode)} l’application nue (cible ≤ ${CIBLES.code})`, rCode <= CIBLES.code],
       [
-        `code ${rCode.toFixed(2)} × l’application nue (cible ≤ ${CIBLES.code})`,
-        rCode <= CIBLES.code,
+        `tout ce que « / » charge en 4 s : ${ko(med(app.tout))} (cible ≤ ${ko(CIBLES.tout)})`,
+        med(app.tout) <= CIBLES.tout,
+      ],
+      [`premier rendu ${fois(rFcp)} l’application nue (cible ≤ ${CIBLES.fcp})`, rFcp <= CIBLES.fcp],
+      [
+        `plus grand rendu ${fois(rLcp)} le premier rendu de l’application nue (cible ≤ ${CIBLES.lcp})`,
+        rLcp <= CIBLES.lcp,
+      ],
+      [`CLS ${med(app.cls).toFixed(3)} (cible ≤ ${CIBLES.cls})`, med(app.cls) <= CIBLES.cls],
+      [
+        `jusqu’au solde ${fois(rSolde)} son plancher (cible ≤ ${CIBLES.solde})`,
+        rSolde <= CIBLES.solde,
       ],
       [
-        `tout ce que « / » charge en 4 s : ${ko(app.tout)} (cible ≤ ${ko(CIBLES.tout)})`,
-        app.tout <= CIBLES.tout,
-      ],
-      [
-        `premier rendu ${rFcp.toFixed(2)} × l’application nue (cible ≤ ${CIBLES.fcp})`,
-        rFcp <= CIBLES.fcp,
-      ],
-      [`plus grand rendu ${rLcp.toFixed(2)} × l’application nue`, true],
-      [
-        `rechargement : ${ko(app.recharge)} (cible ≤ ${ko(CIBLES.recharge)})`,
-        app.recharge <= CIBLES.recharge,
+        `rechargement : ${ko(med(app.recharge))} (cible ≤ ${ko(CIBLES.recharge)})`,
+        med(app.recharge) <= CIBLES.recharge,
       ],
     ];
     process.stdout.write('\n');
-    for (const [texte, ok] of verdicts) process.stdout.write(`  ${marque(ok)} ${texte}\n`);
+    for (const [texte, ok] of verdicts) process.stdout.write(`  ${ok ? '✔' : '✖'} ${texte}\n`);
     process.exitCode = verdicts.every(([, ok]) => ok) ? 0 : 1;
   }
 } finally {

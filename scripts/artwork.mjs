@@ -2,6 +2,7 @@
 //   assets/src/photos/<key>.svg  -> assets/photos/<key>.jpg
 //   the poster layouts below     -> assets/src/affiches/<key>.svg (the layer of words), and
 //                                   assets/affiches/<key>.jpg (that layer over one of the photos)
+//   and the phones' copies of both -> assets/telephone/photos/, assets/telephone/affiches/
 //   assets/src/symbol.svg        -> assets/symbol.png, assets/icon.png, assets/favicon.png,
 //                                   public/icons/*.png (web app manifest)
 //   assets/src/adaptive-icon.svg -> assets/adaptive-icon.png (Android's adaptive icon foreground)
@@ -47,6 +48,12 @@ function out(...parts) {
 
 const escape = (t) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
+// The phones' pictures: no wider than a 390-point screen at 3x draws them, and at the qualities
+// below which, on such a screen, the photos' gradients and the posters' words start to show their
+// blocks (compared by eye at full size). The web's sources keep more: every copy the web build
+// makes of them starts from these.
+const TELEPHONE = { largeur: 1170, photo: 66, affiche: 70 };
+
 // Photographs.
 const photos = {};
 for (const file of readdirSync(join(src, 'photos')).filter((f) => f.endsWith('.svg'))) {
@@ -56,6 +63,10 @@ for (const file of readdirSync(join(src, 'photos')).filter((f) => f.endsWith('.s
     .resize(1200, 900)
     .jpeg({ quality: 80, mozjpeg: true })
     .toFile(out('assets', 'photos', `${key}.jpg`));
+  await sharp(photos[key], { density: 72 })
+    .resize(TELEPHONE.largeur, Math.round((TELEPHONE.largeur * 900) / 1200))
+    .jpeg({ quality: TELEPHONE.photo, mozjpeg: true })
+    .toFile(out('assets', 'telephone', 'photos', `${key}.jpg`));
 }
 
 // Posters: a photo above, a blue panel cut by the roof slope, the offer's words on it.
@@ -231,13 +242,20 @@ for (const p of posters) {
   // check of the screens' crops reads.
   const svg = posterSvg(p, width, height);
   writeFileSync(out('assets', 'src', 'affiches', `${p.key}.svg`), `${svg}\n`);
-  await sharp({ create: { width, height, channels: 3, background: C.blue } })
+  const affiche = await sharp({ create: { width, height, channels: 3, background: C.blue } })
     .composite([
       { input: photo, top: 0, left: 0 },
       { input: Buffer.from(svg), top: 0, left: 0 },
     ])
+    .png()
+    .toBuffer();
+  await sharp(affiche)
     .jpeg({ quality: 82, mozjpeg: true })
     .toFile(out('assets', 'affiches', `${p.key}.jpg`));
+  // Narrower than a phone draws them already: only the quality differs.
+  await sharp(affiche)
+    .jpeg({ quality: TELEPHONE.affiche, mozjpeg: true })
+    .toFile(out('assets', 'telephone', 'affiches', `${p.key}.jpg`));
 }
 
 // The symbol at every size it is used, and the logo.

@@ -1,7 +1,11 @@
-// The web build's fonts, made from the installed font packages before each web build: WOFF2 copies
-// of the five faces, cut to the characters the application can show, and of the icon font, cut to
-// the glyphs it draws (src/content/icones.ts). They land in assets/polices/ (not kept in git), where
-// the bundler names them after their content.
+// The application's fonts, cut from the installed font packages to the characters the application
+// can show and, for the icon font, to the glyphs it draws (src/content/icones.ts).
+// - The web build's WOFF2 copies are made before each web build into assets/polices/ (not kept in
+//   git), where the bundler names them after their content.
+// - The phones' TrueType copies are kept in git in assets/telephone/polices/, since the phone
+//   builds and the screen tests take them as they are: `node scripts/polices.mjs` remakes them
+//   with the web's, and `node scripts/polices.mjs --verifier` fails when they are not what the
+//   sources of today call for.
 import { createRequire } from 'node:module';
 import {
   existsSync,
@@ -19,6 +23,7 @@ const subsetFont = require('subset-font');
 
 const RACINE = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const SORTIE = join(RACINE, 'assets', 'polices');
+export const SORTIE_TELEPHONE = join(RACINE, 'assets', 'telephone', 'polices');
 
 export const SOURCES_POLICES = [
   ['Archivo_700Bold', '@expo-google-fonts/archivo/700Bold/Archivo_700Bold.ttf'],
@@ -96,30 +101,70 @@ function ecrire(chemin, contenu) {
   renameSync(provisoire, chemin);
 }
 
-export async function fairePolices() {
-  mkdirSync(SORTIE, { recursive: true });
+/**
+ * The six cut fonts in one format, by file name: the five faces, then the icon font. No hinting:
+ * the browsers of phones, Chromium elsewhere, Android and iOS all draw without it.
+ */
+export async function facesCoupees(format) {
+  const ext = format === 'woff2' ? 'woff2' : 'ttf';
   const texte = CARACTERES + caracteresDesSources();
   const travaux = SOURCES_POLICES.map(async ([nom, source]) => {
     const ttf = readFileSync(require.resolve(source));
-    // No hinting: the browsers of phones, and Chromium elsewhere, draw without it.
-    const woff2 = await subsetFont(ttf, texte, { targetFormat: 'woff2', noHinting: true });
-    ecrire(join(SORTIE, `${nom}.woff2`), woff2);
+    return [`${nom}.${ext}`, await subsetFont(ttf, texte, { targetFormat: format, noHinting: true })];
   });
   const icones = String.fromCodePoint(...glyphesUtilises().map(([, code]) => code));
   travaux.push(
     (async () => {
       const ttf = readFileSync(require.resolve(SOURCE_ICONES));
       // The glyphs are reached by their code alone: no layout rule of the font is needed.
-      const woff2 = await subsetFont(ttf, icones, { targetFormat: 'woff2', keepFeatures: [] });
-      ecrire(join(SORTIE, 'icones.woff2'), woff2);
+      const coupe = await subsetFont(ttf, icones, { targetFormat: format, keepFeatures: [] });
+      return [`icones.${ext}`, coupe];
     })(),
   );
-  await Promise.all(travaux);
+  return new Map(await Promise.all(travaux));
 }
 
+export async function fairePolices() {
+  mkdirSync(SORTIE, { recursive: true });
+  for (const [nom, contenu] of await facesCoupees('woff2')) ecrire(join(SORTIE, nom), contenu);
+}
+
+export async function fairePolicesTelephone() {
+  mkdirSync(SORTIE_TELEPHONE, { recursive: true });
+  for (const [nom, contenu] of await facesCoupees('sfnt')) {
+    ecrire(join(SORTIE_TELEPHONE, nom), contenu);
+  }
+}
+
+/** The phones' fonts that are missing or differ from what today's sources call for. */
+export async function policesTelephoneEnRetard() {
+  const attendues = await facesCoupees('sfnt');
+  return [...attendues]
+    .filter(([nom, contenu]) => {
+      const chemin = join(SORTIE_TELEPHONE, nom);
+      return !existsSync(chemin) || !readFileSync(chemin).equals(contenu);
+    })
+    .map(([nom]) => nom);
+}
+
+const taille = (chemin) => `${(readFileSync(chemin).length / 1024).toFixed(1)} Ko`;
+
 if (import.meta.url === `file://${process.argv[1]}`) {
-  await fairePolices();
-  for (const f of readdirSync(SORTIE).filter((n) => n.endsWith('.woff2'))) {
-    process.stdout.write(`${f} ${(readFileSync(join(SORTIE, f)).length / 1024).toFixed(1)} Ko\n`);
+  if (process.argv.includes('--verifier')) {
+    const enRetard = await policesTelephoneEnRetard();
+    if (enRetard.length) {
+      process.stderr.write(
+        `Polices du téléphone à refaire (node scripts/polices.mjs) : ${enRetard.join(', ')}.\n`,
+      );
+      process.exit(1);
+    }
+    process.stdout.write('Polices du téléphone à jour.\n');
+  } else {
+    await Promise.all([fairePolices(), fairePolicesTelephone()]);
+    for (const dossier of [SORTIE, SORTIE_TELEPHONE]) {
+      for (const f of readdirSync(dossier).filter((n) => /\.(woff2|ttf)$/.test(n))) {
+        process.stdout.write(`${f} ${taille(join(dossier, f))}\n`);
+      }
+    }
   }
 }
