@@ -3,7 +3,7 @@
 // part of the transform cache's key. Without them in the key, a build made for another address
 // would quietly reuse modules that still call the old one.
 const { createHash } = require('node:crypto');
-const { join } = require('node:path');
+const { join, sep } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -19,11 +19,18 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').updat
 // The web build's fonts are WOFF2 files (made by scripts/polices.mjs).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
-// Modules the phone builds take from metro/ instead of the installed package (see each file).
-const SUBSTITUTS = { 'expo-symbols': join(__dirname, 'metro', 'expo-symbols.js') };
-config.resolver.resolveRequest = (context, nom, plateforme) =>
-  plateforme !== 'web' && SUBSTITUTS[nom]
-    ? { type: 'sourceFile', filePath: SUBSTITUTS[nom] }
+// Modules taken from metro/ instead of the installed package (see each file): for the phone
+// builds, and for the application's own modules (src/) on every platform.
+const SUBSTITUTS_TELEPHONE = { 'expo-symbols': join(__dirname, 'metro', 'expo-symbols.js') };
+const SUBSTITUTS_APPLICATION = { 'expo-router': join(__dirname, 'metro', 'expo-router.js') };
+const SRC = join(__dirname, 'src') + sep;
+config.resolver.resolveRequest = (context, nom, plateforme) => {
+  const substitut =
+    (plateforme !== 'web' && SUBSTITUTS_TELEPHONE[nom]) ||
+    (context.originModulePath.startsWith(SRC) && SUBSTITUTS_APPLICATION[nom]);
+  return substitut
+    ? { type: 'sourceFile', filePath: substitut }
     : context.resolveRequest(context, nom, plateforme);
+};
 
 module.exports = config;

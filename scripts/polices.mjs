@@ -110,7 +110,10 @@ export async function facesCoupees(format) {
   const texte = CARACTERES + caracteresDesSources();
   const travaux = SOURCES_POLICES.map(async ([nom, source]) => {
     const ttf = readFileSync(require.resolve(source));
-    return [`${nom}.${ext}`, await subsetFont(ttf, texte, { targetFormat: format, noHinting: true })];
+    return [
+      `${nom}.${ext}`,
+      await subsetFont(ttf, texte, { targetFormat: format, noHinting: true }),
+    ];
   });
   const icones = String.fromCodePoint(...glyphesUtilises().map(([, code]) => code));
   travaux.push(

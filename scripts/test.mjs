@@ -6,6 +6,8 @@ const steps = [
   ['Types', 'npx', ['tsc', '--noEmit']],
   ['Lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['Format', 'npx', ['prettier', '--check', '.']],
+  // The phones' cut fonts are kept in git: they must hold what today's texts and icons need.
+  ['Phone fonts', 'node', ['scripts/polices.mjs', '--verifier']],
   // Pure modules once more under other time zones, so a dependence on the machine's zone fails.
   [
     'Unit (America/New_York)',

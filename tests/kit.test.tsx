@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Linking, StyleSheet, Text } from 'react-native';
@@ -17,6 +16,7 @@ import {
   Tile,
   roofHeight,
 } from '@/shell/kit';
+import { Glyphe } from '@/shell/kit/Glyphe';
 import { C, FIXED } from '@/shell/kit/theme';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
@@ -26,7 +26,7 @@ beforeEach(() => jest.clearAllMocks());
 const flat = (node: { props: { style?: unknown } }) =>
   StyleSheet.flatten(node.props.style as never) as Record<string, unknown>;
 
-const iconNames = () => screen.UNSAFE_queryAllByType(Ionicons).map((i) => i.props.name as string);
+const iconNames = () => screen.UNSAFE_queryAllByType(Glyphe).map((i) => i.props.name as string);
 
 describe('Button', () => {
   test.each([

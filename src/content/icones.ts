@@ -64,3 +64,6 @@ export const GLYPHES = {
 } as const;
 
 export type IconName = keyof typeof GLYPHES;
+
+/** The family name under which the cut icon font is registered, in a page and on a phone. */
+export const POLICE_ICONES = 'terriva-icones';

@@ -2,6 +2,8 @@ import type { ImageSourcePropType } from 'react-native';
 
 import type { Offre } from '@/client/types';
 
+import { FICHIERS_AFFICHES, FICHIERS_PHOTOS } from './fichiersImages';
+
 export type PhotoKey =
   'lotissement' | 'lagune' | 'autoroute' | 'chantier' | 'famille' | 'conseillere' | 'titre';
 
@@ -15,24 +17,11 @@ function table<V>(entries: Record<string, V>): Readonly<Record<string, V>> {
 
 /** The photographs shipped with the application, by key. */
 export const photos: Readonly<Record<PhotoKey, ImageSourcePropType>> &
-  Readonly<Record<string, ImageSourcePropType | undefined>> = table({
-  lotissement: require('../../assets/photos/lotissement.jpg'),
-  lagune: require('../../assets/photos/lagune.jpg'),
-  autoroute: require('../../assets/photos/autoroute.jpg'),
-  chantier: require('../../assets/photos/chantier.jpg'),
-  famille: require('../../assets/photos/famille.jpg'),
-  conseillere: require('../../assets/photos/conseillere.jpg'),
-  titre: require('../../assets/photos/titre.jpg'),
-}) as never;
+  Readonly<Record<string, ImageSourcePropType | undefined>> = table(FICHIERS_PHOTOS) as never;
 
 /** The advertising posters of the offers, by the programme's short name. */
-export const posters: Readonly<Record<string, ImageSourcePropType | undefined>> = table({
-  songon: require('../../assets/affiches/songon.jpg'),
-  rives: require('../../assets/affiches/rives.jpg'),
-  horizon: require('../../assets/affiches/horizon.jpg'),
-  lac: require('../../assets/affiches/lac.jpg'),
-  divo: require('../../assets/affiches/divo.jpg'),
-});
+export const posters: Readonly<Record<string, ImageSourcePropType | undefined>> =
+  table(FICHIERS_AFFICHES);
 
 /** Width over height of each poster; a caller that finds none uses 1. */
 export const posterRatio: Readonly<Record<string, number | undefined>> = table({

@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { StyleProp, TextStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import type { IconName } from '@/content/icones';
+import { GLYPHES, POLICE_ICONES, type IconName } from '@/content/icones';
 
 export type GlypheProps = {
   name: IconName;
@@ -10,7 +9,16 @@ export type GlypheProps = {
   style?: StyleProp<TextStyle>;
 };
 
-/** One icon of the icon font, hidden from assistive technology. */
+// The icon font is cut to the glyphs of GLYPHES, in a page and on a phone alike (scripts/polices.mjs):
+// an icon is its character in that face, hidden from assistive technology.
 export function Glyphe({ name, color, size, style }: GlypheProps) {
-  return <Ionicons name={name} color={color} size={size} style={style} aria-hidden />;
+  return (
+    <Text aria-hidden selectable={false} style={[{ fontSize: size, color }, style, styles.face]}>
+      {String.fromCodePoint(GLYPHES[name])}
+    </Text>
+  );
 }
+
+const styles = StyleSheet.create({
+  face: { fontFamily: POLICE_ICONES, fontWeight: 'normal', fontStyle: 'normal' },
+});

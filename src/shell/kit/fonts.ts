@@ -1,31 +1,23 @@
-import { Archivo_700Bold } from '@expo-google-fonts/archivo/700Bold';
-import { Archivo_800ExtraBold } from '@expo-google-fonts/archivo/800ExtraBold';
-import { IBMPlexMono_500Medium } from '@expo-google-fonts/ibm-plex-mono/500Medium';
-import { IBMPlexSans_400Regular } from '@expo-google-fonts/ibm-plex-sans/400Regular';
-import { IBMPlexSans_600SemiBold } from '@expo-google-fonts/ibm-plex-sans/600SemiBold';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { FontDisplay, type FontSource, useFonts } from 'expo-font';
+import { type FontSource, useFonts } from 'expo-font';
+
+import { POLICE_ICONES } from '@/content/icones';
+
+// The phones' copies of the faces, cut to the characters the texts can hold, and of the icon font,
+// cut to the icons drawn (scripts/polices.mjs makes them; the web build has its own, polices.ts).
 
 /** The five faces, by the names the theme's font roles use, each bound to its TrueType file. */
 export const polices = {
-  Archivo_700Bold,
-  Archivo_800ExtraBold,
-  IBMPlexSans_400Regular,
-  IBMPlexSans_600SemiBold,
-  IBMPlexMono_500Medium,
+  Archivo_700Bold: require('../../../assets/telephone/polices/Archivo_700Bold.ttf'),
+  Archivo_800ExtraBold: require('../../../assets/telephone/polices/Archivo_800ExtraBold.ttf'),
+  IBMPlexSans_400Regular: require('../../../assets/telephone/polices/IBMPlexSans_400Regular.ttf'),
+  IBMPlexSans_600SemiBold: require('../../../assets/telephone/polices/IBMPlexSans_600SemiBold.ttf'),
+  IBMPlexMono_500Medium: require('../../../assets/telephone/polices/IBMPlexMono_500Medium.ttf'),
 } as const;
 
-// In a browser the pre-rendered page shows its text at once in the system's face, then in ours
-// as soon as it has arrived (the files are preloaded): the first paint does not wait for the
-// files. The icons keep the browser's default, their glyphs being meaningless in any other font.
+// The icon font goes with them, so that the icons are drawn from the first frame.
 const AVEC_ICONES: Record<string, FontSource> = {
-  ...Object.fromEntries(
-    Object.entries(polices).map(([nom, fichier]) => [
-      nom,
-      { uri: fichier, display: FontDisplay.SWAP },
-    ]),
-  ),
-  ...Ionicons.font,
+  ...polices,
+  [POLICE_ICONES]: require('../../../assets/telephone/polices/icones.ttf'),
 };
 
 export type NomPolice = keyof typeof polices;
@@ -35,8 +27,6 @@ export type NomPolice = keyof typeof polices;
  * (the application then goes on with the system's fonts).
  */
 export function usePolices(): boolean {
-  // The icon font goes with them: the icons are then drawn from the first frame, and a page
-  // pre-rendered for the web carries the same glyphs as the one the browser draws over it.
   const [loaded, error] = useFonts(AVEC_ICONES);
   return loaded || error !== null;
 }

@@ -4,9 +4,7 @@
 // uses it, and text stays visible in the system's face until then. None is preloaded: Chromium
 // holds the first paint until preloaded fonts arrive, which on a slow mobile link cost more
 // (a quarter of a second for five faces) than the swap of faces it spares.
-
-/** The family name of the icon font in the page. */
-export const ICONES_WEB = 'terriva-icones';
+import { POLICE_ICONES } from '@/content/icones';
 
 type Fichier = { uri?: string } | string | number;
 
@@ -36,7 +34,7 @@ export const FACES_WEB: readonly FaceWeb[] = [
     famille: 'IBMPlexMono_500Medium',
     fichier: require('../../../assets/polices/IBMPlexMono_500Medium.woff2'),
   },
-  { famille: ICONES_WEB, fichier: require('../../../assets/polices/icones.woff2') },
+  { famille: POLICE_ICONES, fichier: require('../../../assets/polices/icones.woff2') },
 ];
 
 /** The address of a bundled file. */
