@@ -31,6 +31,9 @@ const autocannon = require('autocannon') as (options: {
 }) => Promise<LoadResult>;
 
 const CONNECTIONS = 50;
+/** Compressed and uncompressed GET /me side by side, as browsers (always `br`) and other clients. */
+const CONNECTIONS_BR = 100;
+const CIBLE_RATIO_BR = 0.5;
 const DURATION = Number(process.env.BENCH_SECONDS ?? 8);
 const WARMUP = 2;
 const CIBLE_RATIO = 0.5;
@@ -123,12 +126,19 @@ interface Figures {
   bytes: number;
 }
 
-async function load(target: Child, seconds: number): Promise<Figures> {
+async function load(
+  target: Child,
+  seconds: number,
+  { connections = CONNECTIONS, encoding }: { connections?: number; encoding?: string } = {},
+): Promise<Figures> {
   const result = await autocannon({
     url: target.url,
-    connections: CONNECTIONS,
+    connections,
     duration: seconds,
-    headers: target.token ? { authorization: `Bearer ${target.token}` } : {},
+    headers: {
+      ...(target.token ? { authorization: `Bearer ${target.token}` } : {}),
+      ...(encoding ? { 'accept-encoding': encoding } : {}),
+    },
   });
   return {
     rps: result.requests.average,
@@ -184,7 +194,29 @@ async function main() {
       `p99 de GET /me : ${m.p99.toFixed(1)} ms (cible < ${CIBLE_P99_MS} ms)\n` +
         `rapport GET /me / route nue : ${ratio.toFixed(2)} (cible ≥ ${CIBLE_RATIO}) ${ok ? '✔' : '✖'}\n`,
     );
-    if (!ok) process.exitCode = 1;
+
+    // As browsers ask it (always `br`) beside the uncompressed answer, at 100 connections.
+    process.stdout.write(
+      `\nGET /me, ${CONNECTIONS_BR} connexions, avec et sans Accept-Encoding: br, ${DURATION} s chacun en deux tours alternés\n`,
+    );
+    const opts = { connections: CONNECTIONS_BR };
+    await load(me, WARMUP, { ...opts, encoding: 'br' });
+    const tours: [Figures[], Figures[]] = [[], []];
+    for (let i = 0; i < 2; i++) {
+      tours[0].push(await load(me, DURATION / 2, opts));
+      tours[1].push(await load(me, DURATION / 2, { ...opts, encoding: 'br' }));
+    }
+    const plain = combine(tours[0]);
+    const br = combine(tours[1]);
+    line('GET /me sans compression', plain);
+    line('GET /me avec br', br);
+    const ratioBr = br.rps / plain.rps;
+    const okBr = ratioBr >= CIBLE_RATIO_BR && br.p99 < CIBLE_P99_MS && br.errors === 0;
+    process.stdout.write(
+      `p99 de GET /me avec br : ${br.p99.toFixed(1)} ms (cible < ${CIBLE_P99_MS} ms)\n` +
+        `rapport br / sans compression : ${ratioBr.toFixed(2)} (cible ≥ ${CIBLE_RATIO_BR}) ${okBr ? '✔' : '✖'}\n`,
+    );
+    if (!ok || !okBr) process.exitCode = 1;
   } finally {
     await Promise.all([me.stop(), bare.stop()]);
     rmSync(dir, { recursive: true, force: true });

@@ -26,6 +26,7 @@ import type { CodeSender } from './sender';
 import { createSessions } from './session';
 import { createDevices, DEVICE_HEADER, deviceKey } from './device';
 import { createEstimator } from './strength';
+import { requestAddress } from './address';
 import { createSendLimit, createSignInThrottle } from './throttle';
 import { invalidMessage, route, type Ctx } from './context';
 import { OPENAPI, OPENAPI_PATH } from './openapi';
@@ -120,6 +121,17 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
       );
     },
   });
+  // Addresses are counted as addresses: what a trusted proxy forwards is believed only when it is
+  // one, and the two forms of an IPv4 address are one client.
+  app.decorateRequest('clientIp', '');
+  app.decorateRequest('forwardedRefused', undefined);
+  app.addHook('onRequest', (req, _reply, done) => {
+    const { ip, refused } = requestAddress(req.ip, req.socket.remoteAddress);
+    req.clientIp = ip;
+    req.forwardedRefused = refused;
+    done();
+  });
+
   // The idle time-out closes a connection on which nothing moves, but not one whose request has
   // arrived whole and whose answer is still being computed: that silence is the server's own.
   const answering = new WeakMap<Socket, ServerResponse>();
@@ -267,5 +279,11 @@ export async function start(options: ServerOptions = {}): Promise<RunningServer>
 declare module 'fastify' {
   interface FastifyInstance {
     ctx: Ctx;
+  }
+  interface FastifyRequest {
+    /** The client's address, as counted (see address.ts). */
+    clientIp: string;
+    /** A forwarded address that was not one, as logged. */
+    forwardedRefused?: string;
   }
 }

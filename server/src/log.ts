@@ -64,7 +64,8 @@ export class AccessLines extends LogController {
   override requestCompleted(_error: unknown, req: FastifyRequest, reply: FastifyReply) {
     req.log.info(
       {
-        ip: req.ip,
+        ip: req.clientIp || req.ip,
+        ...(req.forwardedRefused === undefined ? {} : { forwardedRefused: req.forwardedRefused }),
         method: req.method,
         path: logPath(req.url),
         status: reply.statusCode,

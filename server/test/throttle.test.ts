@@ -1,3 +1,4 @@
+import { Writable } from 'node:stream';
 import { memorySender, type CodeSender } from '../src/sender';
 import { clock, DEMO, startTestServer, type TestServer } from './helpers';
 
@@ -344,4 +345,47 @@ describe('one-time codes', () => {
       await other.close();
     }
   });
+});
+
+describe('forwarded addresses', () => {
+  const lines: string[] = [];
+  let s: TestServer;
+  beforeAll(async () => {
+    const logStream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(...String(chunk).split('\n').filter(Boolean));
+        done();
+      },
+    });
+    s = await startTestServer({ trustProxy: ['127.0.0.1'], logStream });
+  });
+  afterAll(() => s.close());
+
+  test('an IPv4-mapped IPv6 address is the same client as its IPv4 form', async () => {
+    for (const ip of ['::ffff:198.51.100.70', '::FFFF:c633:6446', '198.51.100.70']) {
+      for (let i = 0; i < 2; i++) await login(s, ip, DEMO.empty.code, WRONG);
+    }
+    expect((await login(s, '198.51.100.70', DEMO.empty.code, DEMO.empty.password)).status).toBe(
+      429,
+    );
+  });
+
+  test.each([
+    ['markup', '<script>alert(1)</script>'],
+    ['a long text', 'x'.repeat(300)],
+    ['a number', '1'],
+    ['two addresses in one entry', '198.51.100.1 198.51.100.2'],
+  ])(
+    '%s is no address: the socket’s counts, and the header is logged as refused',
+    async (_, junk) => {
+      lines.length = 0;
+      await login(s, junk, DEMO.full.code, DEMO.full.password);
+      const line = JSON.parse(lines.find((l) => l.includes('/auth/login'))!) as {
+        ip: string;
+        forwardedRefused?: string;
+      };
+      expect(line.ip).toBe('127.0.0.1');
+      expect(line.forwardedRefused).toBe(junk.slice(0, 100).replace(' ', '?'));
+    },
+  );
 });

@@ -124,7 +124,7 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx) {
     const client = byCode.get(code.trim()) as ClientCredentials | undefined;
     // A device that signed in for this client before is not held back by others' guesses.
     const device = client ? devices.check(req.headers[DEVICE_HEADER], client.id) : undefined;
-    const attempt = guard(reply, req.ip, code, { device, onDeviceLocked: devices.revoke });
+    const attempt = guard(reply, req.clientIp, code, { device, onDeviceLocked: devices.revoke });
 
     let mustSetPassword = false;
     let ok = false;
@@ -232,13 +232,13 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx) {
     // Every request counts towards its address's limit; a client's own quota is spent only by
     // requests that name the client's phone, so that nobody else can use it up.
     try {
-      sendLimit.take(req.ip);
+      sendLimit.take(req.clientIp);
     } catch (e) {
       throw tooMany(reply, e, now());
     }
     // A wrong phone is a guess at the pair; the account-wide cap is left to password guesses, so
     // that the code sent to the phone still lets the owner in while the password is capped.
-    const attempt = guard(reply, req.ip, code, { account: false });
+    const attempt = guard(reply, req.clientIp, code, { account: false });
     const challengeId = randomBytes(18).toString('base64url');
     const expiresAt = now() + settings.challengeTtlMs;
     const client = byCode.get(code.trim()) as ClientCredentials | undefined;
@@ -277,7 +277,7 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx) {
     const challengeId = text(body.challengeId, 100);
     const code = typeof body.code === 'string' ? body.code.trim() : undefined;
     if (!challengeId || !code) throw new HttpError(400, MSG.verifyBody);
-    const attempt = guard(reply, req.ip);
+    const attempt = guard(reply, req.clientIp);
     const ch = findChallenge.get(challengeId) as
       | { id: string; clientId: number; codeHash: string; expiresAt: number; attemptsLeft: number }
       | undefined;
