@@ -44,6 +44,15 @@ export function bodyObject(req: FastifyRequest, message: string = MSG.invalidBod
   return b as Record<string, unknown>;
 }
 
+/** An operation that takes no body: none, or an empty object; anything else is a 400. */
+export function noBody(req: FastifyRequest): void {
+  const b = req.body;
+  if (b === undefined) return;
+  if (typeof b !== 'object' || b === null || Array.isArray(b) || Object.keys(b).length) {
+    throw new HttpError(400, MSG.invalidBody);
+  }
+}
+
 /** A path identifier: a positive whole number, else the resource does not exist. */
 export function pathId(req: FastifyRequest, message: string): number {
   const raw = (req.params as { id?: string }).id ?? '';

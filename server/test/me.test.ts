@@ -177,11 +177,15 @@ describe('announcements and conversation', () => {
     }
   });
 
-  test('a message holding half of a surrogate pair is refused, not changed', async () => {
+  test.each([
+    ['half of a surrogate pair', '\\ud83d', 'lone-surrogate'],
+    ['a NUL', '\\u0000', 'nul'],
+    ['an escape character', '\\u001b[2J', 'escape'],
+  ])('a message holding %s is refused, not changed', async (_, inside, requestId) => {
     const r = await s.raw('/me/exchanges', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: '{"body":"Bonjour \\ud83d, merci","requestId":"lone-surrogate"}',
+      body: `{"body":"Bonjour ${inside}, merci","requestId":"${requestId}"}`,
       token: empty,
     });
     expect(r).toMatchObject({
@@ -194,6 +198,30 @@ describe('announcements and conversation', () => {
     expect((await s.api.me(empty)).exchanges.map((e) => e.body)).not.toContain(
       'Bonjour \ufffd, merci',
     );
+  });
+
+  test('tabs and line breaks are kept in a message', async () => {
+    const r = await s.raw('/me/exchanges', {
+      method: 'POST',
+      json: { body: 'Bonjour,\r\n\tmerci', requestId: 'lignes' },
+      token: empty,
+    });
+    expect(r.status).toBe(201);
+  });
+
+  test.each([
+    ['logout', '/auth/logout'],
+    ['read', '/me/messages/1/read'],
+  ])('%s takes no body, or an empty object, and nothing else', async (_, path) => {
+    for (const body of ['[]', 'null', '42', '{"a":1}']) {
+      const r = await s.raw(path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body,
+        token: empty,
+      });
+      expect([body, r.status]).toEqual([body, 400]);
+    }
   });
 
   test.each([undefined, '', 'a b', 'x'.repeat(101), 7])(

@@ -8,7 +8,7 @@ import {
   samePhone,
   verifyPassword,
 } from '../auth';
-import { bodyObject, requireSession, route, type Ctx } from '../context';
+import { bodyObject, requireSession, route, type Ctx, noBody } from '../context';
 import { DEVICE_HEADER } from '../device';
 import { Busy, Cancelled } from '../strength';
 import { Counter, Throttled, type Attempt, type AttemptOptions } from '../throttle';
@@ -214,6 +214,7 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx) {
   });
 
   api.post('/auth/logout', route('logout'), async (req) => {
+    noBody(req);
     const s = requireSession(ctx, req, true);
     sessions.close(s.id);
     return { ok: true };

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
-import { bodyObject, pathId, requireSession, route, type Ctx } from '../context';
+import { bodyObject, pathId, requireSession, route, type Ctx, noBody } from '../context';
 import { HttpError, MSG } from '../errors';
 import { checkPhoto, reducePhoto } from '../photo';
 import { renderPlan, type PlanLot } from '../plan';
@@ -230,6 +230,7 @@ export function meRoutes(api: FastifyInstance, ctx: Ctx) {
   });
 
   api.post('/me/messages/:id/read', route('read'), async (req) => {
+    noBody(req);
     const s = requireSession(ctx, req);
     const id = pathId(req, MSG.announcementNotFound);
     if (!q.announcement.get(id, s.clientId)) throw new HttpError(404, MSG.announcementNotFound);
@@ -247,6 +248,8 @@ export function meRoutes(api: FastifyInstance, ctx: Ctx) {
       if (text.length < 2 || text.length > 4000) throw new HttpError(400, MSG.messageLength);
       // Half of a surrogate pair cannot be stored as sent: refused rather than quietly changed.
       if (!text.isWellFormed()) throw new HttpError(400, MSG.messageCharacter);
+      // Control characters other than tabs and line breaks are not text a person wrote.
+      if (/[^\P{Cc}\t\n\r]/u.test(text)) throw new HttpError(400, MSG.messageCharacter);
       const requestId = body.requestId;
       if (typeof requestId !== 'string' || !/^[A-Za-z0-9._:-]{1,100}$/.test(requestId)) {
         throw new HttpError(400, MSG.requestId);

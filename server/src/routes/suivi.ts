@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { pathId, requireSession, route, type Ctx } from '../context';
+import { pathId, requireSession, route, type Ctx, noBody } from '../context';
 import { HttpError, MSG } from '../errors';
 
 /** The company's web site, where follow-up documents are published. */
@@ -111,6 +111,7 @@ export function suiviRoutes(api: FastifyInstance, ctx: Ctx) {
   });
 
   api.post('/me/suivi/doc/:id/lien', route('suiviLien'), async (req) => {
+    noBody(req);
     const { clientId } = requireSession(ctx, req);
     const id = pathId(req, MSG.documentNotFound);
     const doc = q.document.get(clientId, id) as { fichier: string } | undefined;
