@@ -106,19 +106,20 @@ test('un client lit une annonce, écrit à son conseiller et retrouve son brouil
   assert.equal(await annonces.getAttribute('aria-selected'), 'true');
   await t.shot('annonces-390');
 
-  // An unread card says so through its dot, named « Non lue ».
-  const carte = t.page
-    .getByRole('button')
-    .filter({ has: t.page.getByRole('img', { name: 'Non lue' }) })
-    .first();
-  const titre = await carte.getByRole('heading').textContent();
+  // An unread card says so in its name, « <title>, non lue », and « <title>, lue » once read.
+  const carte = visible(t.page.getByRole('button', { name: /, non lue$/ }));
+  const nom = await carte.getAttribute('aria-label');
+  const titre = nom.replace(/, non lue$/, '');
   const lecture = t.page.waitForResponse((r) => /\/me\/messages\/[^/]+\/read$/.test(r.url()));
   await carte.click();
   assert.equal((await lecture).status(), 200);
-  await t.page
-    .getByRole('button', { name: titre })
-    .getByRole('img', { name: 'Non lue' })
-    .waitFor({ state: 'detached' });
+  await visible(t.page.getByRole('button', { name: `${titre}, lue`, exact: true })).waitFor();
+  assert.equal(
+    await visible(t.page.getByRole('button', { name: `${titre}, lue`, exact: true })).getAttribute(
+      'aria-expanded',
+    ),
+    'true',
+  );
   await see(t.page, 'Réduire');
   await t.page
     .getByRole('tab', { name: avant > 1 ? `Annonces (${avant - 1})` : 'Annonces', exact: true })

@@ -213,12 +213,12 @@ describe('Discover around the offers', () => {
     await screen.findByRole('link', { name: /^Cité Servie/ });
     const divo = NUMEROS[4]!;
     const lien = screen.getByRole('link', {
-      name: `Agence de Divo · ${divo.libelle}, appeler`,
+      name: `Appeler le ${divo.libelle}, Agence de Divo`,
     });
     expect(within(lien).getByText(`Agence de Divo · ${CONTACT.divoLabel}`)).toBeTruthy();
     fireEvent.press(lien);
     expect(ouvrir).toHaveBeenLastCalledWith(`tel:${CONTACT.divo}`);
-    fireEvent.press(screen.getByRole('link', { name: exact(`${NUMEROS[0]!.libelle}, appeler`) }));
+    fireEvent.press(screen.getByRole('link', { name: `Appeler le ${NUMEROS[0]!.libelle}` }));
     expect(ouvrir).toHaveBeenLastCalledWith(`tel:${NUMEROS[0]!.tel}`);
   });
 });

@@ -123,6 +123,7 @@ function Contenu({ data }: { data: ClientRecord }) {
     {
       cle: 'paiements' as const,
       titre: 'Télécharger les versements (CSV)',
+      fait: 'Le fichier des versements est prêt.',
       present: data.payments.length > 0,
       faire: () =>
         livrerTexte(
@@ -135,6 +136,7 @@ function Contenu({ data }: { data: ClientRecord }) {
     {
       cle: 'echeancier' as const,
       titre: 'Télécharger l’échéancier (CSV)',
+      fait: 'Le fichier de l’échéancier est prêt.',
       present: data.schedule.length > 0,
       faire: () =>
         livrerTexte(
@@ -233,7 +235,7 @@ function Contenu({ data }: { data: ClientRecord }) {
               title={f.titre}
               busy={enCours === f.cle}
               disabled={enCours !== null}
-              onPress={() => void lancer(f.cle, f.faire, echec)}
+              onPress={() => void lancer(f.cle, f.faire, echec, f.fait)}
             />
           ) : null,
         )}

@@ -1,11 +1,15 @@
+import { type Href, router } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Offre } from '@/client';
 import { photoFor, posterFor } from '@/content';
 import { Badge, Icon, Label, lien, titre } from '@/shell/kit';
 import { Photo } from '@/shell/kit/Photo';
 import { C, F, SHADOW, s } from '@/shell/kit/theme';
+import { useIdentifiant } from '@/shell/hooks/useIdentifiant';
+
+const WEB = Platform.OS === 'web';
 
 export type OfferCardProps = { offre: Offre };
 
@@ -15,10 +19,33 @@ export function OfferCard({ offre }: OfferCardProps) {
   // A poster is drawn at the square's width and its own height, so that a portrait one shows its
   // top: the width is known only once the square is laid out.
   const [largeur, setLargeur] = useState(0);
+  const id = useIdentifiant('offre');
+  const prix = [offre.priceLabel, offre.price ?? 'Prix sur demande'].filter(Boolean).join(' ');
+  const description = [offre.city, offre.status, prix].filter(Boolean).join(', ');
 
+  const cible = `/offre/${encodeURIComponent(offre.id)}`;
+  const nom = `${offre.title}, ${offre.location}`;
+  const idPrix = `${id}-prix`;
+  const titreEtLieu = (
+    <>
+      <Text style={styles.titre} {...titre(3)}>
+        {offre.title}
+      </Text>
+      <Text style={s.muted} numberOfLines={2}>
+        {offre.location}
+      </Text>
+    </>
+  );
+
+  // On phones the card is one link named « <title>, <location> », its city, status and price
+  // as its hint. On the web a link's name must hold the text it shows: the title and the place
+  // are the link there, under that same name, described by the rest; the rest of the card still
+  // answers a pointer.
   return (
     <Pressable
-      {...lien(`/offre/${encodeURIComponent(offre.id)}`)}
+      {...(WEB
+        ? { focusable: false, onPress: () => router.push(cible as Href) }
+        : { ...lien(cible), 'aria-label': nom, accessibilityHint: description })}
       style={({ pressed }) => [styles.carte, pressed && styles.presse]}
     >
       <View
@@ -46,20 +73,26 @@ export function OfferCard({ offre }: OfferCardProps) {
             {offre.status ? <Label style={styles.statut}>{offre.status}</Label> : null}
           </View>
         ) : null}
-        <Text style={styles.titre} {...titre(3)}>
-          {offre.title}
-        </Text>
-        <Text style={s.muted} numberOfLines={2}>
-          {offre.location}
-        </Text>
+        {WEB ? (
+          <Pressable
+            {...lien(cible)}
+            aria-label={nom}
+            aria-describedby={idPrix}
+            style={styles.lien}
+          >
+            {titreEtLieu}
+          </Pressable>
+        ) : (
+          titreEtLieu
+        )}
         <View style={styles.bas}>
           <View style={s.separator} />
           <View style={styles.prix}>
-            <View style={styles.prixTextes}>
+            <View style={styles.prixTextes} nativeID={idPrix}>
               {offre.priceLabel ? <Text style={s.tileSub}>{offre.priceLabel}</Text> : null}
               <Text style={styles.montant}>{offre.price ?? 'Prix sur demande'}</Text>
             </View>
-            <View style={styles.fleche}>
+            <View style={styles.fleche} aria-hidden>
               <Icon name="arrow-forward" color={C.white} size={18} />
             </View>
           </View>
@@ -82,6 +115,7 @@ const styles = StyleSheet.create({
   image: { width: '100%', aspectRatio: 1, overflow: 'hidden', backgroundColor: C.blueSoft },
   photo: { width: '100%', height: '100%' },
   texte: { flexGrow: 1, padding: 16, gap: 8 },
+  lien: { gap: 8 },
   // The prices of a row of cards line up at the bottom.
   bas: { marginTop: 'auto', gap: 8 },
   badges: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },

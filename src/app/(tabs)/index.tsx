@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Actualite, Offre } from '@/client';
 import { chargerUne } from '@/components/actualites';
@@ -15,6 +15,7 @@ import {
   services,
   telUrl,
   whatsappUrl,
+  type Numero,
 } from '@/content';
 import { useSession } from '@/session';
 import { Page } from '@/shell/frame/Page';
@@ -41,6 +42,20 @@ import { C, F, FIXED, SHADOW, s } from '@/shell/kit/theme';
 const AUCUNE_OFFRE: readonly Offre[] = [];
 const AUCUNE_ACTUALITE: Actualite[] = [];
 const PAGE_OFFRES = services.find((x) => x.id === 'foncier')?.url ?? WEB.offres;
+
+const texteNumero = (n: Numero) => (n.lieu ? `${n.lieu} · ${n.libelle}` : n.libelle);
+
+/**
+ * « Appeler le <libelle>, <lieu> ». On the web a link's name must hold the text it shows (speech
+ * input says what it sees): a line with a place shows the place first, so its name starts with
+ * what it shows and goes on with the same words.
+ */
+function nomAppel(n: Numero): string {
+  const suite = `le ${n.libelle}${n.lieu ? `, ${n.lieu}` : ''}`;
+  return Platform.OS === 'web' && n.lieu
+    ? `${texteNumero(n)} : appeler ${suite}`
+    : `Appeler ${suite}`;
+}
 
 export default function Discover() {
   const { data } = useSession();
@@ -213,10 +228,10 @@ export default function Discover() {
               // Two lines of the directory may share a number (a call line that is also WhatsApp's).
               key={`${i}-${n.tel}`}
               {...lien(telUrl(n.tel))}
-              aria-label={`${n.lieu ? `${n.lieu} · ${n.libelle}` : n.libelle}, appeler`}
+              aria-label={nomAppel(n)}
               style={styles.numero}
             >
-              <Text style={s.link}>{n.lieu ? `${n.lieu} · ${n.libelle}` : n.libelle}</Text>
+              <Text style={s.link}>{texteNumero(n)}</Text>
             </Pressable>
           ))}
         </View>

@@ -30,6 +30,7 @@ export function InterrupteurRappels({ code }: { code: string }) {
         else if ((await activer(code)) !== 'ok') throw REFUS;
       },
       (e) => (e === REFUS ? REFUSEES : ECHEC),
+      valeur ? 'Rappels d’échéance activés.' : 'Rappels d’échéance désactivés.',
     );
 
   return (

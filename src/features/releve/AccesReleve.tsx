@@ -34,6 +34,7 @@ export function AjoutAgenda({ data }: { data: ClientRecord }) {
           'Ajouter à mon agenda',
         ),
       () => 'Le fichier de l’agenda n’a pas pu être préparé. Réessayez.',
+      'Le fichier de vos échéances pour l’agenda est prêt.',
     );
 
   return (

@@ -1,5 +1,7 @@
 import { useState } from 'react';
 
+import { annoncer } from '@/shell/platform/focus';
+
 import { useMonte } from './useMonte';
 
 /**
@@ -12,11 +14,18 @@ export function useTache<K extends string>() {
   const [enCours, setEnCours] = useState<K | null>(null);
   const [erreur, setErreur] = useState('');
 
-  const lancer = async (cle: K, travail: () => Promise<void>, echec: (e: unknown) => string) => {
+  /** `reussite`: said politely once it worked, when nothing on screen shows it (a file saved). */
+  const lancer = async (
+    cle: K,
+    travail: () => Promise<void>,
+    echec: (e: unknown) => string,
+    reussite?: string,
+  ) => {
     setErreur('');
     setEnCours(cle);
     try {
       await travail();
+      if (reussite && monte.current) annoncer(reussite);
     } catch (e) {
       if (monte.current) setErreur(echec(e));
     } finally {
