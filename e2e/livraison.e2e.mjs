@@ -194,3 +194,23 @@ test('les images sous le pli ne viennent qu’à l’approche du défilement', a
   const apres = new Set(images.map(nom));
   for (const loin of ['conseillere', 'chantier', 'famille']) assert.ok(apres.has(loin), loin);
 });
+
+test('la connexion fait venir d’avance ce que le tableau de bord dessine d’abord', async (t) => {
+  const demandes = [];
+  t.page.on('request', (r) => demandes.push(new URL(r.url()).pathname));
+  await t.open('/connexion');
+  const attendus = {
+    'le code du tableau de bord': /^\/_expo\/static\/js\/web\/dossiers-[0-9a-f]+\.js$/,
+    'le symbole de l’en-tête': /\/symbol\.[0-9a-f]+\.png$/,
+    'la face des montants': /\/IBMPlexMono_500Medium\.[0-9a-f]+\.woff2$/,
+  };
+  const manquants = () =>
+    Object.entries(attendus)
+      .filter(([, motif]) => !demandes.some((d) => motif.test(d)))
+      .map(([quoi]) => quoi);
+  await t.page.waitForFunction(() => document.readyState === 'complete');
+  for (let i = 0; i < 50 && manquants().length; i++) await t.page.waitForTimeout(100);
+  assert.deepEqual(manquants(), []);
+  // Only files: nothing of a client's record is asked for before the sign-in.
+  assert.ok(!demandes.some((d) => d.includes('/client/mobile-api/')), demandes.join(' '));
+});

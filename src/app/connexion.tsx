@@ -28,6 +28,7 @@ import { cheminRetour } from '@/session/timing';
 import { Button, Card, Icon, T, lien } from '@/shell/kit';
 import { Page } from '@/shell/frame/Page';
 import { useFermerVers } from '@/shell/hooks/useFermerVers';
+import { precharger } from '@/shell/platform/prechargement';
 import { C, s } from '@/shell/kit/theme';
 
 const MESSAGE_CODE = 'Indiquez le code client qui figure sur vos documents KORANDE.';
@@ -71,6 +72,13 @@ export default function Connexion() {
   const motDePasseSaisi = useRef(false);
   const choixTouche = useRef(false);
   const enCours = useRef(false);
+
+  // While the form is shown, what the dashboard draws first comes in (its code, the faces, the
+  // header's symbol), so that after the sign-in's two calls only the drawing is left.
+  useEffect(
+    () => precharger(() => [import('./(tabs)/dossiers')], [require('../../assets/symbol.png')]),
+    [],
+  );
 
   useEffect(() => {
     if (!MEMORISATION_DISPONIBLE) return;

@@ -1,0 +1,47 @@
+import { FACES_WEB, adresse } from '@/shell/kit/polices';
+
+type Fenetre = {
+  requestIdleCallback?: (rappel: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (id: number) => void;
+};
+
+/**
+ * In a browser: once the page has come to rest (the browser idle, or two seconds at most), loads
+ * the given code, asks at the lowest priority for the pictures, and for every face of the page's
+ * style sheet, so that the next screen finds them all in the cache instead of discovering them one
+ * after the other as it is drawn. A fetch that fails changes nothing: the screen will ask again.
+ * Returns what cancels it while it has not started.
+ */
+export function precharger(
+  code: () => readonly Promise<unknown>[],
+  images: readonly unknown[] = [],
+): () => void {
+  const fenetre = globalThis as Fenetre;
+  let fait = false;
+  const lancer = () => {
+    if (fait) return;
+    fait = true;
+    for (const c of code()) c.catch(() => {});
+    for (const image of images) {
+      const lien = document.createElement('link');
+      lien.rel = 'prefetch';
+      lien.as = 'image';
+      lien.href = adresse(image as never);
+      if (lien.href) document.head.appendChild(lien);
+    }
+    for (const f of FACES_WEB)
+      document.fonts.load(`1em ${JSON.stringify(f.famille)}`).catch(() => {});
+  };
+  if (fenetre.requestIdleCallback && fenetre.cancelIdleCallback) {
+    const id = fenetre.requestIdleCallback(lancer, { timeout: 2000 });
+    return () => {
+      fait = true;
+      fenetre.cancelIdleCallback?.(id);
+    };
+  }
+  const minuteur = setTimeout(lancer, 2000);
+  return () => {
+    fait = true;
+    clearTimeout(minuteur);
+  };
+}
