@@ -43,9 +43,10 @@ const REFUSALS: Record<number, TSchema> = {
   ),
 };
 
-/** The refusals an operation may answer, each with its French sentence; any may fail inside. */
+/** The refusals an operation may answer, each with its French sentence; any may fail inside,
+ * and any gets 503 while the server is stopping. */
 function errors(...statuses: number[]): Record<number, TSchema> {
-  return Object.fromEntries([...statuses, 500].map((s) => [s, REFUSALS[s]!]));
+  return Object.fromEntries([...statuses, 500, 503].map((s) => [s, REFUSALS[s]!]));
 }
 
 /** Those of an operation that reads a JSON body, and the body's own. */
@@ -688,7 +689,7 @@ export const schemas = {
           examples: [{ mime: 'image/png', base64: 'iVBORw0KGgo=' }],
         },
       ),
-      ...errors(401, 403, 404),
+      ...errors(400, 401, 403, 404),
     },
   },
   photo: {
