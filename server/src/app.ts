@@ -78,10 +78,14 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   const isPage = (req: FastifyRequest) =>
     web !== undefined && (req.method === 'GET' || req.method === 'HEAD') && !isApi(req.url);
 
-  const access = accessLogger(logStream === undefined ? settings.accessLog : logStream);
+  const access = accessLogger(logStream === undefined ? settings.accessLog : logStream, {
+    size: settings.accessLogSize,
+    frequency: settings.accessLogFrequency,
+    keep: settings.accessLogKeep,
+  });
   const app = Fastify({
     ...(access
-      ? { loggerInstance: access as FastifyBaseLogger, logController: new AccessLines() }
+      ? { loggerInstance: access.logger as FastifyBaseLogger, logController: new AccessLines() }
       : { logger: false }),
     bodyLimit: settings.bodyLimit,
     // A client that stalls or trickles cannot hold a connection, nor the memory of its request:
@@ -155,9 +159,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   });
 
   if (access) {
-    app.addHook('onClose', async () => {
-      access.flush();
-    });
+    app.addHook('onClose', () => access.close());
   }
 
   await securityHeaders(app, await pagePolicy(settings.web));

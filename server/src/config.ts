@@ -50,8 +50,13 @@ export interface Settings {
   idleTimeoutMs: number;
   keepAliveMs: number;
   keepAliveMax: number;
-  /** Access log: 'stdout', 'off', or a file path (appended). */
+  /** Access log: 'stdout', 'off', or a file path (rolled over by size and age). */
   accessLog: string;
+  /** A new access-log file begins at this size ("10m", "500k") or this age ("daily", "hourly",
+   * or milliseconds); this many older files are kept. */
+  accessLogSize: string;
+  accessLogFrequency: string;
+  accessLogKeep: number;
   /** scrypt cost parameter for new password hashes (a power of two). */
   scryptN: number;
   /** Threads that estimate new passwords, and checks that may wait for one before a 503. */
@@ -94,6 +99,9 @@ export const DEFAULTS: Settings = {
   keepAliveMs: 10_000,
   keepAliveMax: 0,
   accessLog: 'stdout',
+  accessLogSize: '10m',
+  accessLogFrequency: 'daily',
+  accessLogKeep: 14,
   scryptN: 16384,
   deviceProofMs: 180 * 24 * 60 * 60 * 1000,
   // One thread per spare core, at most four: each holds its own copy of the word lists.
@@ -166,6 +174,24 @@ const FIELDS: { key: keyof Settings; flag: string; env: string; kind: Kind }[] =
   { key: 'keepAliveMs', flag: 'keep-alive-ms', env: 'TERRIVA_KEEP_ALIVE_MS', kind: 'int' },
   { key: 'keepAliveMax', flag: 'keep-alive-max', env: 'TERRIVA_KEEP_ALIVE_MAX', kind: 'int' },
   { key: 'accessLog', flag: 'access-log', env: 'TERRIVA_ACCESS_LOG', kind: 'string' },
+  {
+    key: 'accessLogSize',
+    flag: 'access-log-size',
+    env: 'TERRIVA_ACCESS_LOG_SIZE',
+    kind: 'string',
+  },
+  {
+    key: 'accessLogFrequency',
+    flag: 'access-log-frequency',
+    env: 'TERRIVA_ACCESS_LOG_FREQUENCY',
+    kind: 'string',
+  },
+  {
+    key: 'accessLogKeep',
+    flag: 'access-log-keep',
+    env: 'TERRIVA_ACCESS_LOG_KEEP',
+    kind: 'int',
+  },
   { key: 'scryptN', flag: 'scrypt-n', env: 'TERRIVA_SCRYPT_N', kind: 'int' },
   {
     key: 'passwordWorkers',
@@ -250,10 +276,21 @@ export function readSettings(
     s.keepAliveMs,
     s.deviceProofMs,
     s.passwordWorkers,
+    s.accessLogKeep,
   ];
   if (maxima.some((n) => n < 1) || s.lockoutWindowMs < 1 || s.challengeWindowMs < 1) {
     throw new SettingsError(
       'Les limites de tentatives et d’envois, et les délais, doivent être positifs.',
+    );
+  }
+  if (!/^\d+[kmg]?$/i.test(s.accessLogSize)) {
+    throw new SettingsError(
+      `Réglage TERRIVA_ACCESS_LOG_SIZE : une taille comme 10m ou 500k, reçu « ${s.accessLogSize} ».`,
+    );
+  }
+  if (!/^(daily|hourly|\d+)$/.test(s.accessLogFrequency)) {
+    throw new SettingsError(
+      `Réglage TERRIVA_ACCESS_LOG_FREQUENCY : daily, hourly ou des millisecondes, reçu « ${s.accessLogFrequency} ».`,
     );
   }
   if (s.deviceKey !== undefined && s.deviceKey.length < 32) {

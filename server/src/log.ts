@@ -12,17 +12,41 @@ export function logPath(url: string): string {
   return path.replace(/[^\x21-\x7e]/g, '?').slice(0, 300);
 }
 
-/** 'stdout', 'off' or a file path; a writable stream may be given instead (tests). */
-export function accessLogger(target: string | Writable | null): Logger | undefined {
+/** How a log file rolls over: the size and the age at which a new file begins, and how many of
+ * the older ones are kept. */
+export interface Rotation {
+  size: string;
+  frequency: string;
+  keep: number;
+}
+
+/** 'stdout', 'off' or a file path; a writable stream may be given instead (tests). A file rolls
+ * over by size and age (pino-roll, in a thread of its own): `access.log` is written as
+ * `access.1.log`, `access.2.log`..., `current.log` beside them naming the one being written. */
+export function accessLogger(
+  target: string | Writable | null,
+  rotation: Rotation,
+): { logger: Logger; close(): Promise<void> } | undefined {
   if (target === null || target === 'off') return undefined;
   let stream: pino.DestinationStream;
+  let rolling: ReturnType<typeof pino.transport> | undefined;
   if (typeof target !== 'string') stream = target;
   else if (target === 'stdout') stream = pino.destination({ dest: 1, sync: true });
   else {
     mkdirSync(dirname(target), { recursive: true });
-    stream = pino.destination({ dest: target, append: true, sync: false });
+    stream = rolling = pino.transport({
+      target: 'pino-roll',
+      options: {
+        file: target,
+        size: rotation.size,
+        frequency: rotation.frequency,
+        limit: { count: rotation.keep },
+        mkdir: true,
+        symlink: true,
+      },
+    });
   }
-  return pino(
+  const logger = pino(
     {
       level: 'info',
       base: null,
@@ -54,6 +78,19 @@ export function accessLogger(target: string | Writable | null): Logger | undefin
     },
     stream,
   );
+  return {
+    logger,
+    async close() {
+      // The rolling file is written by a thread of its own: it is ended (which writes what is
+      // left), and waited for.
+      if (!rolling) logger.flush();
+      else {
+        const done = new Promise<void>((resolve) => rolling!.once('close', () => resolve()));
+        rolling.end();
+        await done;
+      }
+    },
+  };
 }
 
 /** What Fastify's logger writes: one line per answer with the chosen fields, and nothing else of

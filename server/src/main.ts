@@ -1,4 +1,5 @@
 // Starts the reference client API: npx tsx server/src/main.ts [--port N] [--db file] [--web dir] [--seed] [--seed-large] ...
+import { dirname, join } from 'node:path';
 import { start } from './app';
 import { readSettings, SettingsError } from './config';
 import { DEMO } from './seed';
@@ -9,7 +10,11 @@ async function main() {
   const server = await start(settings);
   process.stdout.write(`TERRIVA : serveur prêt sur ${server.url}/ (API ${server.apiUrl})\n`);
   if (!['stdout', 'off'].includes(settings.accessLog)) {
-    process.stdout.write(`Journal d’accès : ${settings.accessLog}\n`);
+    // The file rolls over: current.log, beside it, names the one being written.
+    const current = join(dirname(settings.accessLog), 'current.log');
+    process.stdout.write(
+      `Journal d’accès : ${current} (fichiers tournants ${settings.accessLog})\n`,
+    );
   }
   if (settings.seed || settings.seedLarge) {
     process.stdout.write(
