@@ -5,6 +5,17 @@ import { createRequire } from 'node:module';
 
 const jest = createRequire(import.meta.url)('./jest.config.js');
 
+// The rules are judged by the tests of plain modules and by the service's tests of signing in,
+// sessions, passwords and the throttle; not by the screens. Every test runs in one process here,
+// instrumented: slower than in the suite, hence the longer time per test.
+const projets = jest.projects
+  .filter((p) => p.displayName !== 'screens')
+  .map((p) =>
+    p.displayName === 'server'
+      ? { ...p, testMatch: ['<rootDir>/server/test/{auth,me,throttle}.test.ts'] }
+      : p,
+  );
+
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   mutate: [
@@ -21,8 +32,7 @@ export default {
   testRunner: 'jest',
   jest: {
     projectType: 'custom',
-    // The rules are judged by the tests of plain modules and of the service, not by the screens.
-    config: { projects: jest.projects.filter((p) => p.displayName !== 'screens') },
+    config: { projects: projets, testTimeout: 30000 },
     enableFindRelatedTests: true,
   },
   coverageAnalysis: 'perTest',

@@ -14,6 +14,7 @@ describe('prochaineEcheance', () => {
   test.each([
     ['nothing owed', [e('a', '2026-01-01', 0), e('b', '2026-02-01', 0.4)], undefined],
     ['0.40 is ignored, 0.60 counts', [e('a', '2026-01-01', 0.4), e('b', '2026-03-01', 0.6)], 'b'],
+    ['half a franc is settled', [e('a', '2026-01-01', 0.5), e('b', '2026-03-01', 0.6)], 'b'],
     ['an absent remaining counts as 0', [e('a', '2026-01-01'), e('b', '2026-05-01', 10)], 'b'],
     ['the earliest date wins', [e('a', '2026-06-01', 5), e('b', '2026-01-31', 5)], 'b'],
     ['an empty date sorts after a dated entry', [e('b', '', 5), e('a', '2026-09-01', 5)], 'a'],
@@ -71,6 +72,7 @@ describe('percentages', () => {
     expect(partReglee(1, 0)).toBe(0);
     expect(partAchat(1, 4)).toBe(0.25);
     expect(partAchat(1, -4)).toBe(0);
+    expect(partAchat(1, 0)).toBe(0);
   });
 });
 
