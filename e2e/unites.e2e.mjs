@@ -1,0 +1,120 @@
+// Amounts with their currency, references, dates and e-mail addresses are drawn in one piece on
+// every screen a client reads, at phone and desktop widths, for each kind of record.
+
+import { servirBords } from './bords.mjs';
+import { mesureLignes, unitesCassees } from './mesure.mjs';
+import {
+  assert,
+  callApi,
+  CLIENT,
+  DESKTOP,
+  goto,
+  PHONE,
+  SANS_ACHAT,
+  sessionToken,
+  signIn,
+  test,
+} from './helpers.mjs';
+
+async function pret(page) {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+  );
+}
+
+/** Each path at each width: the units broken there, « path @ width · kind: text ». */
+async function parcourir(t, chemins, prefixe) {
+  const cassees = [];
+  for (const taille of [PHONE, DESKTOP]) {
+    for (const chemin of chemins) {
+      await goto(t.page, chemin, taille);
+      await pret(t.page);
+      const ici = await unitesCassees(t.page);
+      // A long list draws only what is in view: its end is measured too.
+      await t.page.keyboard.press('End');
+      await t.page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+      await pret(t.page);
+      for (const u of new Set([...ici, ...(await unitesCassees(t.page))])) {
+        cassees.push(`${chemin} @ ${taille.width} · ${u}`);
+      }
+      if (prefixe) await t.shot(`${prefixe}${chemin.replace(/\W+/g, '-')}-${taille.width}`);
+    }
+  }
+  return cassees;
+}
+
+async function record(page) {
+  const { body } = await callApi('/me', { token: await sessionToken(page) });
+  return body;
+}
+
+const ESPACE = ['/dossiers', '/achats', '/echeancier', '/paiements', '/releve', '/compte'];
+
+test(
+  'le client complet : aucune unité coupée sur les écrans de son espace',
+  async (t) => {
+    await signIn(t.page);
+    const r = await record(t.page);
+    const chemins = [
+      ...ESPACE,
+      ...r.dossiers.map((d) => `/dossier/${d.id}`),
+      `/localisation/${r.dossiers[0].id}`,
+      '/suivi',
+      '/videosurveillance',
+      '/messages',
+      '/',
+      '/confidentialite',
+    ];
+    assert.deepEqual(await parcourir(t, chemins, 'unites-complet'), []);
+  },
+  { timeout: 180000 },
+);
+
+test(
+  'le client sans achat : aucune unité coupée',
+  async (t) => {
+    await signIn(t.page, SANS_ACHAT);
+    assert.deepEqual(await parcourir(t, ESPACE, 'unites-sans-achat'), []);
+  },
+  { timeout: 90000 },
+);
+
+test(
+  'un dossier de cas limites : aucune unité coupée',
+  async (t) => {
+    await signIn(t.page);
+    const r = await record(t.page);
+    await servirBords(t.page);
+    const chemins = [...ESPACE, `/dossier/${r.dossiers[0].id}`];
+    assert.deepEqual(await parcourir(t, chemins, 'unites-bords'), []);
+  },
+  { timeout: 120000 },
+);
+
+test(
+  'les pages de lecture gardent des lignes d’au plus 75 caractères environ à 1280',
+  async (t) => {
+    const chemins = ['/confidentialite', '/installer', '/offre/' + (await premiereOffre())];
+    const { body: actualites } = await callApi('/public/news');
+    const article = (actualites?.items ?? actualites ?? [])[0];
+    if (article?.id) chemins.push(`/article/${article.id}`);
+    const trop = [];
+    for (const chemin of chemins) {
+      await goto(t.page, chemin, DESKTOP);
+      await pret(t.page);
+      await t.shot(`mesure${chemin.replace(/\W+/g, '-')}-1280`);
+      for (const m of await mesureLignes(t.page)) {
+        if (m.max > 80) trop.push(`${chemin} · ${m.max} caractères · ${m.debut}…`);
+      }
+    }
+    assert.deepEqual(trop, []);
+  },
+  { timeout: 60000 },
+);
+
+async function premiereOffre() {
+  const { body } = await callApi('/public/offers');
+  const offres = body?.items ?? body ?? [];
+  return offres[0]?.id ?? 'les-jardins-de-songon';
+}
