@@ -40,6 +40,31 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens and their pieces draw text with the kit's Text, which keeps amounts, dates,
+    // references and e-mail addresses in one piece.
+    files: [
+      'src/app/**/*.tsx',
+      'src/components/**/*.tsx',
+      'src/features/**/*.tsx',
+      'src/shell/frame/**/*.tsx',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              allowTypeImports: true,
+              message: 'Le texte passe par Text de « @/shell/kit », qui garde les unités entières.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The web build's fonts are bundled WOFF2 assets, like the other asset types.
     files: ['src/shell/kit/polices.ts'],
     rules: {

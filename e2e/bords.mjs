@@ -17,7 +17,10 @@ export function bords(r) {
       ...p,
       id: `PAI-0117-${String(100 + i).padStart(3, '0')}`,
       amount: 12_345_678 + i,
-      label: i % 5 === 0 ? 'Versement exceptionnel au titre des frais de bornage et de dossier' : p.label,
+      label:
+        i % 5 === 0
+          ? 'Versement exceptionnel au titre des frais de bornage et de dossier'
+          : p.label,
       ...(sans ? { purchaseReference: undefined, dossier: '' } : null),
     };
   });

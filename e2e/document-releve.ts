@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 
 import { normaliserDossier } from '@/client/normalise';
-import { construireReleve, releveHtml } from '@/components/releve';
+import { construireReleve, releveHtml } from '@/features/releve/releve';
 
 const record = normaliserDossier(JSON.parse(readFileSync(0, 'utf8')));
 process.stdout.write(releveHtml(construireReleve(record)));

@@ -13,8 +13,8 @@ export const UNITES = [
 ];
 
 /**
- * Every unit of the page's visible text that its line boxes put on more than one line, as
- * « kind: text ». The text of one block (its inline pieces joined) is searched as a whole, so a
+ * Every unit of the page's visible text that its line boxes put on more than one line, or that
+ * sticks out of its block, as « kind: text ». The text of one block (its inline pieces joined) is searched as a whole, so a
  * unit split over several inline elements is found too.
  */
 export async function unitesCassees(page) {
@@ -32,7 +32,8 @@ export async function unitesCassees(page) {
       blocs.get(bloc).push(n);
     }
     const cassees = [];
-    for (const noeuds of blocs.values()) {
+    for (const [bloc, noeuds] of blocs) {
+      const cadre = bloc.getBoundingClientRect();
       let texte = '';
       const debuts = noeuds.map((n) => {
         const d = texte.length;
@@ -55,6 +56,9 @@ export async function unitesCassees(page) {
           const haut = boites[0];
           if (boites.some((b) => b.top >= haut.top + haut.height / 2)) {
             cassees.push(`${genre}: ${m[0]}`);
+          } else if (boites.some((b) => b.right > cadre.right + 1 || b.left < cadre.left - 1)) {
+            // Kept on one line but drawn out of its block, over its neighbours.
+            cassees.push(`${genre} débordant: ${m[0]}`);
           }
         }
       }

@@ -2,10 +2,13 @@
 // (what the phones hand to their printer), then read back as text.
 
 import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { bords, servirBords } from './bords.mjs';
 import { pagesDuPdf } from './papier.mjs';
 import {
+  ARTIFACTS,
   assert,
   callApi,
   CLIENT,
@@ -19,7 +22,8 @@ import {
 
 const A4 = { width: 595.28, height: 841.89 };
 const MM = 72 / 25.4;
-const DATE = /\b\d{1,2} (?:janv\.|févr\.|mars|avr\.|mai|juin|juil\.|août|sept\.|oct\.|nov\.|déc\.) \d{4}\b/g;
+const DATE =
+  /\b\d{1,2} (?:janv\.|févr\.|mars|avr\.|mai|juin|juil\.|août|sept\.|oct\.|nov\.|déc\.) \d{4}\b/g;
 
 const occurrences = (texte, mot) => texte.split(mot).length - 1;
 
@@ -52,8 +56,10 @@ function verifier(pages, record) {
     assert.ok(occurrences(tout, ref) >= fois, `${ref} entier ${fois} fois`);
   }
   // Dates whole: one per payment and per instalment with a date, at least.
-  const datees = [...record.payments.map((p) => p.date), ...record.schedule.map((e) => e.dueDate)]
-    .filter((d) => /^\d{4}-\d{2}-\d{2}/.test(String(d)) && !String(d).startsWith('0000')).length;
+  const datees = [
+    ...record.payments.map((p) => p.date),
+    ...record.schedule.map((e) => e.dueDate),
+  ].filter((d) => /^\d{4}-\d{2}-\d{2}/.test(String(d)) && !String(d).startsWith('0000')).length;
   assert.ok((tout.match(DATE) ?? []).length >= datees, 'dates entières');
   // No page of leftovers: the last page still carries figures of the statement.
   assert.match(pages[n - 1], /FCFA/, 'la dernière page n’est pas faite des seules lignes de fin');
@@ -83,6 +89,12 @@ async function record(page) {
   return body;
 }
 
+/** Keeps a PDF beside the screenshots, to be looked at. */
+function garder(pdf, nom) {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  writeFileSync(join(ARTIFACTS, `${nom}.pdf`), pdf);
+}
+
 /** The statement printed by the browser from its screen, as a PDF. */
 async function imprimer(page) {
   await see(page, /^vos versements$/i);
@@ -95,6 +107,7 @@ async function imprimer(page) {
 test('imprimé depuis le navigateur, le relevé est un document A4 complet', async (t) => {
   await signIn(t.page, { ...CLIENT, retour: '/releve' });
   const pdf = await imprimer(t.page);
+  garder(pdf, 'releve-a4');
   verifier(pagesDuPdf(pdf), await record(t.page));
   verifierMarges(pdf);
 });
@@ -105,6 +118,7 @@ test('un dossier de cas limites s’imprime entier, sans chiffre que le service 
   await servirBords(t.page);
   await goto(t.page, '/releve');
   const pdf = await imprimer(t.page);
+  garder(pdf, 'releve-a4-cas-limites');
   verifier(pagesDuPdf(pdf), bords(r));
   verifierMarges(pdf);
 
@@ -118,7 +132,10 @@ test('un dossier de cas limites s’imprime entier, sans chiffre que le service 
 test('le document des téléphones s’imprime de même', async (t) => {
   await signIn(t.page);
   const r = await record(t.page);
-  for (const dossier of [r, bords(r)]) {
+  for (const [nom, dossier] of [
+    ['releve-a4-telephone', r],
+    ['releve-a4-telephone-cas-limites', bords(r)],
+  ]) {
     const html = execFileSync('node_modules/.bin/tsx', ['e2e/document-releve.ts'], {
       input: JSON.stringify(dossier),
       encoding: 'utf8',
@@ -126,6 +143,7 @@ test('le document des téléphones s’imprime de même', async (t) => {
     const feuille = await t.newPage();
     await feuille.setContent(html);
     const pdf = await feuille.pdf({ format: 'A4', printBackground: true });
+    garder(pdf, nom);
     verifier(pagesDuPdf(pdf), dossier);
     verifierMarges(pdf);
     await feuille.close();

@@ -2,11 +2,10 @@
 // every screen a client reads, at phone and desktop widths, for each kind of record.
 
 import { servirBords } from './bords.mjs';
-import { mesureLignes, unitesCassees } from './mesure.mjs';
+import { unitesCassees } from './mesure.mjs';
 import {
   assert,
   callApi,
-  CLIENT,
   DESKTOP,
   goto,
   PHONE,
@@ -16,7 +15,7 @@ import {
   test,
 } from './helpers.mjs';
 
-async function pret(page) {
+export async function pret(page) {
   await page.waitForLoadState('networkidle');
   await page.evaluate(
     () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
@@ -91,30 +90,3 @@ test(
   },
   { timeout: 120000 },
 );
-
-test(
-  'les pages de lecture gardent des lignes d’au plus 75 caractères environ à 1280',
-  async (t) => {
-    const chemins = ['/confidentialite', '/installer', '/offre/' + (await premiereOffre())];
-    const { body: actualites } = await callApi('/public/news');
-    const article = (actualites?.items ?? actualites ?? [])[0];
-    if (article?.id) chemins.push(`/article/${article.id}`);
-    const trop = [];
-    for (const chemin of chemins) {
-      await goto(t.page, chemin, DESKTOP);
-      await pret(t.page);
-      await t.shot(`mesure${chemin.replace(/\W+/g, '-')}-1280`);
-      for (const m of await mesureLignes(t.page)) {
-        if (m.max > 80) trop.push(`${chemin} · ${m.max} caractères · ${m.debut}…`);
-      }
-    }
-    assert.deepEqual(trop, []);
-  },
-  { timeout: 60000 },
-);
-
-async function premiereOffre() {
-  const { body } = await callApi('/public/offers');
-  const offres = body?.items ?? body ?? [];
-  return offres[0]?.id ?? 'les-jardins-de-songon';
-}

@@ -23,11 +23,10 @@ const largeur = (width: number) =>
 const styleDe = (el: { props: { style?: unknown } }) =>
   Object.assign({}, ...[el.props.style].flat(Infinity).filter(Boolean));
 const ROUGE = '#C9111B';
+/** A text as read: the no-break spaces that hold a unit together are spaces. */
+const lu = (el: ReactTestInstance) => String(el.props.children).replace(/\u00A0/g, ' ');
 /** The texts of a table row, cell by cell. */
-const textes = (ligne: ReactTestInstance) =>
-  within(ligne)
-    .getAllByText(/.*/)
-    .map((c) => c.props.children);
+const textes = (ligne: ReactTestInstance) => within(ligne).getAllByText(/.*/).map(lu);
 
 const Ailleurs = () => null;
 
@@ -141,14 +140,14 @@ describe('Echeancier', () => {
       '#565656',
       '#565656',
     ]);
-    expect(screen.getAllByText(/ · prévu /).map((el) => el.props.children)).toEqual([
+    expect(screen.getAllByText(/ · prévu /).map(lu)).toEqual([
       'ACH-1 · prévu 100 000 FCFA',
       'ACH-1 · prévu 100 000 FCFA',
       'ACH-2 · prévu 50 000 FCFA',
       'ACH-2 · prévu 7 FCFA',
       'ACH-3 · prévu 8 FCFA',
     ]);
-    expect(screen.getAllByText(/^(\d+ \S+ 2026|—)$/).map((el) => el.props.children)).toEqual([
+    expect(screen.getAllByText(/^(\d+ \S+ 2026|—)$/).map(lu)).toEqual([
       '10 janv. 2026',
       '10 avr. 2026',
       '15 mars 2026',

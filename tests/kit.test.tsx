@@ -13,6 +13,7 @@ import {
   Row,
   Section,
   Puce,
+  Text as KitText,
   Tile,
   roofHeight,
 } from '@/shell/kit';
@@ -338,5 +339,20 @@ describe('what phones are told by the kit', () => {
     );
     expect(screen.getByRole('button', { name: 'Toutes' })).toBeSelected();
     expect(screen.getByRole('button', { name: 'Divo' })).not.toBeSelected();
+  });
+});
+
+describe('Text', () => {
+  test.each([
+    // Only the units hold no-break spaces on phones; the words around them wrap as before.
+    ['ACQ-1 · prévu 375 000 FCFA', 'ACQ-1 · prévu 375\u00A0000\u00A0FCFA'],
+    ['Prochaine échéance le 5 mars 2026', 'Prochaine échéance le 5\u00A0mars\u00A02026'],
+    ['24 300 000 FCFA', '24\u00A0300\u00A0000\u00A0FCFA'],
+    ['Sans unité du tout', 'Sans unité du tout'],
+  ])('%s', (texte, dessine) => {
+    render(<KitText testID="t">{texte}</KitText>);
+    expect(screen.getByTestId('t').props.children).toBe(dessine);
+    // Read as it is written.
+    expect(screen.getByText(texte)).toBeTruthy();
   });
 });

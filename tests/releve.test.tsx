@@ -110,9 +110,13 @@ describe('the statement screen', () => {
     expect(screen.getByText('Awa <b>Koné</b>')).toBeTruthy();
     expect(screen.getByText('Code client · KC-0117')).toBeTruthy();
     expect(screen.getByText(/^Établi le 15 mars 2026 à \d\d:\d\d$/)).toBeTruthy();
-    for (const montant of ['1 000 000 FCFA', '650 000 FCFA', '600 000 FCFA']) {
+    for (const montant of ['1 000 000 FCFA', '650 000 FCFA', '400 000 FCFA']) {
       expect(screen.getAllByText(montant).length).toBeGreaterThan(0);
     }
+    // The service gives what remains over all purchases only: no purchase shows a remainder of
+    // its own (1 000 000 less 400 000 is not what the client owes on it).
+    expect(screen.queryByText('600 000 FCFA')).toBeNull();
+    expect(screen.queryByText('Reste', { exact: true })).toBeNull();
     expect(screen.getByText('En retard')).toBeTruthy();
     expect(screen.getByText('Réglée')).toBeTruthy();
     expect(screen.getByText('Total de vos paiements')).toBeTruthy();

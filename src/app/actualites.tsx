@@ -1,10 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Actualite } from '@/client';
 import { chargerActualites, extrait } from '@/components/actualites';
 import { Page } from '@/shell/frame/Page';
 import { date } from '@/shell/rules/format';
-import { Attente, Button, Card, Empty, Heading, Icon, Label, T, lien } from '@/shell/kit';
+import { Attente, Button, Card, Empty, Heading, Icon, Label, T, lien, Text } from '@/shell/kit';
 import { useLoad } from '@/shell/hooks/useLoad';
 import { s } from '@/shell/kit/theme';
 

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiError, DEMO_ENABLED, api } from '@/client';
 import {
@@ -25,7 +25,7 @@ import {
 import { garderPreuve, lirePreuves } from '@/session/appareil';
 import { normalizePhone, rogner, validClientCode } from '@/session/phone';
 import { cheminRetour } from '@/session/timing';
-import { Button, Card, Icon, T, lien } from '@/shell/kit';
+import { Button, Card, Icon, T, lien, Text } from '@/shell/kit';
 import { Page } from '@/shell/frame/Page';
 import { useFermerVers } from '@/shell/hooks/useFermerVers';
 import { precharger } from '@/shell/platform/prechargement';

@@ -1,5 +1,5 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { WEB } from '@/content';
 import { Page } from '@/shell/frame/Page';
@@ -12,7 +12,7 @@ import {
   suivreAffichage,
 } from '@/shell/platform/install';
 import { consignes } from '@/shell/rules/installGuide';
-import { Button, Card, Heading, Icon, T } from '@/shell/kit';
+import { Button, Card, Heading, Icon, T, Text } from '@/shell/kit';
 import { C, F } from '@/shell/kit/theme';
 
 const sansInvitation = () => null;

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ApiError } from '@/client';
 import {
@@ -15,7 +15,7 @@ import {
 import { useSession } from '@/session';
 import { enregistrerNouveauMotDePasse } from '@/session/credentials';
 import { problemeMotDePasse, reglesMotDePasse } from '@/session/password';
-import { Button, Card, Heading, Icon } from '@/shell/kit';
+import { Button, Card, Heading, Icon, Text } from '@/shell/kit';
 import { Page } from '@/shell/frame/Page';
 import { useFermerVers } from '@/shell/hooks/useFermerVers';
 import { useIdentifiant } from '@/shell/hooks/useIdentifiant';

@@ -1,5 +1,5 @@
 import { type ReactElement, useMemo } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { ClientRecord } from '@/client';
 import { FeuilleImpression } from '@/features/releve/FeuilleImpression';
@@ -26,7 +26,7 @@ import {
 } from '@/shell/platform/fichiers';
 import { Gate } from '@/shell/frame/Gate';
 import { Page, type PageProps } from '@/shell/frame/Page';
-import { Button, Card, Heading, Mono, Row, Section, T, type RowProps } from '@/shell/kit';
+import { Button, Card, Heading, Mono, Row, Section, T, type RowProps, Text } from '@/shell/kit';
 import { C, F, s } from '@/shell/kit/theme';
 import { useTache } from '@/shell/hooks/useTache';
 import { LARGEUR_ESPACE } from '@/shell/hooks/useWide';
@@ -57,7 +57,7 @@ function elements(r: Releve): Element[] {
     titre: string,
     vide: string,
     tableau: Tableau,
-    ligne: (cellules: readonly string[]) => Omit<RowProps, 'last'>,
+    ligne: (cellules: readonly string[], index: number) => Omit<RowProps, 'last'>,
   ) => {
     if (tableau.lignes.length === 0) {
       liste.push({ k: 'titre', titre, vide });
@@ -65,14 +65,14 @@ function elements(r: Releve): Element[] {
     }
     liste.push({ k: 'titre', titre }, { k: 'entete', tableau });
     tableau.lignes.forEach((cellules, index) =>
-      liste.push({ k: 'ligne', tableau, index, ligne: ligne(cellules) }),
+      liste.push({ k: 'ligne', tableau, index, ligne: ligne(cellules, index) }),
     );
     if (tableau.total) liste.push({ k: 'total', ...tableau.total });
   };
-  ajouter('Vos versements', 'Aucun paiement enregistré.', r.paiements, (c) => ({
+  ajouter('Vos versements', 'Aucun paiement enregistré.', r.paiements, (c, i) => ({
     icon: 'receipt-outline',
     title: c[3] || c[2] || 'Versement',
-    sub: `${c[0]} · ${c[4]}`,
+    sub: `${c[0]} · ${r.achatsDesPaiements[i] ?? c[1]}`,
     value: c[5],
     valueSub: c[1],
   }));
@@ -255,7 +255,6 @@ function Contenu({ data }: { data: ClientRecord }) {
                 {[
                   ['Montant', a.total],
                   ['Déjà payé', a.paye],
-                  ['Reste', a.reste],
                 ].map(([libelle, montant]) => (
                   <View key={libelle} style={styles.chiffre}>
                     <Text style={s.tileSub}>{libelle}</Text>
@@ -274,14 +273,15 @@ function Contenu({ data }: { data: ClientRecord }) {
 const styles = StyleSheet.create({
   code: { fontSize: 13 },
   totaux: { marginTop: 6 },
-  montant: { flexGrow: 1, flexBasis: 150, gap: 2 },
+  // Sized by its amount: a block that does not fit beside the others goes to the next line.
+  montant: { flexGrow: 1, minWidth: 150, gap: 2 },
   grand: { fontSize: 22, lineHeight: 28 },
   actions: { gap: 10 },
   achats: { gap: 0 },
   achat: { gap: 6, paddingVertical: 10 },
   achatSuivant: { borderTopWidth: 1, borderTopColor: C.line },
   achatTitre: { fontFamily: F.bodyBold, fontSize: 14.5, color: C.ink },
-  chiffre: { flexGrow: 1, flexBasis: 120, gap: 2 },
+  chiffre: { flexGrow: 1, minWidth: 120, gap: 2 },
   titreListe: { paddingTop: 22, paddingBottom: 10, gap: 8 },
   total: {
     flexDirection: 'row',

@@ -1,6 +1,6 @@
 import { Link } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { DocumentSuivi, DossierSuivi, LigneSuivi } from '@/client/types';
 import { ContenuListe } from '@/components/ContenuListe';
@@ -11,7 +11,18 @@ import { messageDe, useListeClient } from '@/components/useListeClient';
 import { useSession, type ProgrammeSuiviSession } from '@/session';
 import { Page } from '@/shell/frame/Page';
 import { date } from '@/shell/rules/format';
-import { appui, Badge, Button, Card, Empty, Heading, Icon, Progress, titre } from '@/shell/kit';
+import {
+  appui,
+  Badge,
+  Button,
+  Card,
+  Empty,
+  Heading,
+  Icon,
+  Progress,
+  titre,
+  Text,
+} from '@/shell/kit';
 import { CONSEILLER } from '@/shell/rules/navigation';
 import { preparerOuverture } from '@/shell/platform/ouvertureDifferee';
 import { C, F, s } from '@/shell/kit/theme';

@@ -1,4 +1,4 @@
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import type { AbonnementVideo } from '@/client/types';
 import { accesPartage, applicationDe } from '@/components/applicationsVideo';
@@ -9,7 +9,7 @@ import { CONTACT, whatsappUrl } from '@/content';
 import { useSession } from '@/session';
 import { Page } from '@/shell/frame/Page';
 import { date, money } from '@/shell/rules/format';
-import { Badge, Button, Card, Empty, Heading, Row, type BadgeTone } from '@/shell/kit';
+import { Badge, Button, Card, Empty, Heading, Row, type BadgeTone, Text } from '@/shell/kit';
 import { CONSEILLER } from '@/shell/rules/navigation';
 import { C, F, s } from '@/shell/kit/theme';
 

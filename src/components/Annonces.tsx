@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiError, MESSAGE_SERVICE } from '@/client';
 import { useSession } from '@/session';
 import { date } from '@/shell/rules/format';
-import { Empty, Heading, Icon, Label, T } from '@/shell/kit';
+import { Empty, Heading, Icon, Label, T, Text } from '@/shell/kit';
 import { C, s } from '@/shell/kit/theme';
 
 import { LigneErreur } from './Formulaire';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Gate } from '@/shell/frame/Gate';
-import { Button } from '@/shell/kit';
+import { Button, Text } from '@/shell/kit';
 import { s } from '@/shell/kit/theme';
 
 import type { ListeClient } from './useListeClient';

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { ApiError, MESSAGE_SERVICE } from '@/client';
 import { useSession } from '@/session';
 import { jourHeure } from '@/shell/rules/format';
-import { Annonce, Button, Card } from '@/shell/kit';
+import { Annonce, Button, Card, Text } from '@/shell/kit';
 import { C, F, s } from '@/shell/kit/theme';
 import { useMonte } from '@/shell/hooks/useMonte';
 

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { C, F } from '@/shell/kit/theme';
+import { Text } from '@/shell/kit';
 
 /** Ground of the header row. */
 const TEINTE_ENTETE = '#F1F6FA';

@@ -1,7 +1,7 @@
 import { type ReactNode, type Ref, useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { Annonce, Button, Heading, Icon, Label, T } from '@/shell/kit';
+import { Annonce, Button, Heading, Icon, Label, T, Text } from '@/shell/kit';
 import { C, FIXED, s } from '@/shell/kit/theme';
 import { useIdentifiant } from '@/shell/hooks/useIdentifiant';
 

@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { TableEntete, TableLigne } from '@/components/DataTable';
 import { Tranche, TrancheHaut } from '@/components/Tranche';
 import { Page, type PageProps } from '@/shell/frame/Page';
 import { money } from '@/shell/rules/format';
-import { Card, Row, type RowProps } from '@/shell/kit';
+import { Card, Row, type RowProps, Text } from '@/shell/kit';
 import { C, F, s } from '@/shell/kit/theme';
 import { LARGEUR_ESPACE } from '@/shell/hooks/useWide';
 

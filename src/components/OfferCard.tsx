@@ -1,10 +1,10 @@
 import { type Href, router } from 'expo-router';
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Offre } from '@/client';
 import { photoFor, posterFor } from '@/content';
-import { Badge, Icon, Label, lien, titre } from '@/shell/kit';
+import { Badge, Icon, Label, lien, titre, Text } from '@/shell/kit';
 import { Photo } from '@/shell/kit/Photo';
 import { C, F, SHADOW, s } from '@/shell/kit/theme';
 import { useIdentifiant } from '@/shell/hooks/useIdentifiant';

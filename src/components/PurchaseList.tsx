@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { Dossier } from '@/client';
 import { date, isSettled, lotLabel, money } from '@/shell/rules/format';
-import { Empty, Icon, lien, titre } from '@/shell/kit';
+import { Empty, Icon, lien, titre, Text } from '@/shell/kit';
 import { C, F, s } from '@/shell/kit/theme';
 
 /** Ground and border of a purchase card. */

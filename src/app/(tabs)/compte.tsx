@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { ApiError, DEMO_ENABLED } from '@/client';
 import { InterrupteurRappels } from '@/features/rappels/InterrupteurRappels';
@@ -10,7 +10,7 @@ import { MEMORISATION_DISPONIBLE, oublierIdentifiants, useSession } from '@/sess
 import { notifications } from '@/features/rappels/notifications';
 import { Gate } from '@/shell/frame/Gate';
 import { Page } from '@/shell/frame/Page';
-import { Banner, Button, Card, Mono, Row, Section, T, titre } from '@/shell/kit';
+import { Banner, Button, Card, Mono, Row, Section, T, titre, Text } from '@/shell/kit';
 import { CONSEILLER } from '@/shell/rules/navigation';
 import { choisirPhoto } from '@/shell/platform/photoPicker';
 import { C, F, s } from '@/shell/kit/theme';

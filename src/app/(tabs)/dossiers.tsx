@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ClientRecord, Echeance } from '@/client';
 import {
@@ -13,7 +13,7 @@ import { useSession } from '@/session';
 import { Gate } from '@/shell/frame/Gate';
 import { Page } from '@/shell/frame/Page';
 import { date, echeanceEnRetard, money } from '@/shell/rules/format';
-import { Button, Card, Heading, Icon, Progress, Section, T, Tile } from '@/shell/kit';
+import { Button, Card, Heading, Icon, Progress, Section, T, Tile, Text } from '@/shell/kit';
 import { CONSEILLER, RUBRIQUES } from '@/shell/rules/navigation';
 import { C, F, s } from '@/shell/kit/theme';
 import { useMonte } from '@/shell/hooks/useMonte';

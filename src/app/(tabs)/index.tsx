@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Actualite, Offre } from '@/client';
 import { chargerUne } from '@/components/actualites';
@@ -35,6 +35,7 @@ import {
   T,
   lien,
   titre,
+  Text,
 } from '@/shell/kit';
 import { useLoad } from '@/shell/hooks/useLoad';
 import { C, F, FIXED, SHADOW, s } from '@/shell/kit/theme';

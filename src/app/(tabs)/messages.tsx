@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Annonces } from '@/components/Annonces';
 import { Conversation } from '@/components/Conversation';
@@ -12,6 +12,7 @@ import { useIdentifiant } from '@/shell/hooks/useIdentifiant';
 import { donnerLeFocus } from '@/shell/platform/focus';
 import { nonLues } from '@/shell/rules/onglets';
 import { s } from '@/shell/kit/theme';
+import { Text } from '@/shell/kit';
 
 const WEB = Platform.OS === 'web';
 

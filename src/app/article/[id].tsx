@@ -1,11 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Actualite } from '@/client';
 import { chargerArticle } from '@/components/actualites';
 import { Page } from '@/shell/frame/Page';
 import { date } from '@/shell/rules/format';
-import { Attente, Button, Card, Empty, Heading, Label, T } from '@/shell/kit';
+import { Attente, Button, Card, Empty, Heading, Label, T, Text } from '@/shell/kit';
 import { useLoad } from '@/shell/hooks/useLoad';
 import { s } from '@/shell/kit/theme';
 

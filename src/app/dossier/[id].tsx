@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Dossier, Paiement } from '@/client';
 import { AchatDeRoute } from '@/components/AchatDeRoute';
@@ -19,6 +19,7 @@ import {
   Section,
   T,
   lien,
+  Text,
 } from '@/shell/kit';
 import { C, F, s } from '@/shell/kit/theme';
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Dossier, LotLocation } from '@/client/types';
 import { AchatDeRoute } from '@/components/AchatDeRoute';
@@ -20,6 +20,7 @@ import {
   Section,
   T,
   etatChoisi,
+  Text,
 } from '@/shell/kit';
 import { autoriserPosition, positionActuelle } from '@/shell/platform/location';
 import { ouvrir } from '@/shell/platform/opener';

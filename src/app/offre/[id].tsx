@@ -1,12 +1,24 @@
 import { useLocalSearchParams } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Offre } from '@/client';
 import { chargerOffres, pageSecurisee, presDeDivo } from '@/components/offres';
 import { CONTACT, photoFor, posterFor, telUrl, whatsappUrl } from '@/content';
 import { Page } from '@/shell/frame/Page';
 import { Photo } from '@/shell/kit/Photo';
-import { Attente, Badge, Banner, Button, Card, Empty, Icon, Section, T, titre } from '@/shell/kit';
+import {
+  Attente,
+  Badge,
+  Banner,
+  Button,
+  Card,
+  Empty,
+  Icon,
+  Section,
+  T,
+  titre,
+  Text,
+} from '@/shell/kit';
 import { useLoad } from '@/shell/hooks/useLoad';
 import { C, F, s } from '@/shell/kit/theme';
 

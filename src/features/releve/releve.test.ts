@@ -8,11 +8,13 @@ import { money } from '@/shell/rules/format';
 
 import {
   celluleCsv,
+  chaineCss,
   construireReleve,
   echeancesIcs,
   echeancierCsv,
   nomFichier,
   paiementsCsv,
+  piedDePage,
   releveHtml,
 } from './releve';
 
@@ -241,14 +243,7 @@ describe('the statement in HTML', () => {
       [...(t?.querySelectorAll('tbody tr') ?? [])].map((tr) => textes(tr.querySelectorAll('td')));
 
     expect(cellules(achats)).toEqual([
-      [
-        'Cité Azur',
-        'ACH-1',
-        'Lot 12 · Îlot 4',
-        '10 000 000 FCFA',
-        '2 500 000 FCFA',
-        '7 500 000 FCFA',
-      ],
+      ['Cité Azur', 'ACH-1', 'Lot 12 · Îlot 4', '10 000 000 FCFA', '2 500 000 FCFA'],
     ]);
     expect(cellules(paiements)).toEqual([
       ['5 janv. 2026', 'P-1', 'Acompte', 'Virement', 'ACH-1', '2 000 000 FCFA'],
@@ -271,27 +266,37 @@ describe('the statement in HTML', () => {
     ]);
   });
 
-  test('a purchase paid beyond its price has nothing left to pay on it, not a negative amount', () => {
-    const r = record({
-      dossiers: [
-        { id: 'a', title: 'A', reference: 'R-A', total: 1_000_000, paid: 1_250_000 },
-        { id: 'b', title: 'B', reference: 'R-B', total: 1_000_000, paid: 400_000 },
-      ],
-    });
-    expect(construireReleve(r, MAINTENANT).achats.map((a) => a.reste)).toEqual([
-      money(0),
-      money(600_000),
-    ]);
-  });
-
-  test('the print rules: A4 margins, headers repeated, rows kept whole, long words wrapped', () => {
+  test('the print rules: A4 margins, headers repeated, rows kept whole, nothing cut', () => {
     const doc = lire(releveHtml(construireReleve(PIEGES, MAINTENANT)));
-    const css = doc.querySelector('style')?.textContent ?? '';
+    const css = [...doc.querySelectorAll('style')].map((el) => el.textContent).join('\n');
     expect(css).toMatch(/@page\s*{[^}]*size:\s*A4;[^}]*margin:/);
     expect(css).toMatch(/thead\s*{\s*display:\s*table-header-group/);
     expect(css).toMatch(/tr\s*{[^}]*break-inside:\s*avoid/);
-    expect(css).toMatch(/td\s*{[^}]*overflow-wrap:\s*anywhere/);
+    // Cells break between words only: a word may not be cut to make a column narrower.
+    expect(css).not.toMatch(/anywhere|break-all/);
+    expect(css).toMatch(/\.unite\s*{\s*white-space:\s*nowrap/);
+    // The closing lines go with what precedes them; every page is numbered.
+    expect(css).toMatch(/\.fin\s*{[^}]*break-before:\s*avoid/);
+    expect(css).toMatch(
+      /@bottom-right\s*{\s*content:\s*"page " counter\(page\) " \/ " counter\(pages\)/,
+    );
+    // A word too long for any column gets break points, and loses none of its letters.
+    expect(doc.body.innerHTML).toContain(`${'A'.repeat(20)}<wbr>${'A'.repeat(20)}`);
     expect(doc.body.textContent).toContain(LONG);
+  });
+
+  test('units are kept whole and the running foot names the client in a CSS string', () => {
+    const doc = lire(releveHtml(construireReleve(UN, MAINTENANT)));
+    const unites = [...doc.querySelectorAll('.unite')].map((el) => el.textContent);
+    expect(unites).toEqual(expect.arrayContaining(['ACH-1', '10 000 000 FCFA', '5 janv. 2026']));
+    expect(doc.querySelectorAll('th .unite')).toHaveLength(0);
+
+    const pied = piedDePage(construireReleve(PIEGES, MAINTENANT));
+    // The name cannot close the string, the rule or the style element.
+    const contenu = /@bottom-left { content: ("(?:[^"\\]|\\[0-9a-f]+ )*");/.exec(pied);
+    expect(contenu).not.toBeNull();
+    expect(contenu![1]).not.toMatch(/[<>'{}]/);
+    expect(chaineCss('a"b\\c\n</style>')).toBe('"a\\22 b\\5c c\\a \\3c \\2f style\\3e "');
   });
 });
 

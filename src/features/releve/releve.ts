@@ -14,6 +14,7 @@ import {
   money,
   scheduleStatus,
 } from '@/shell/rules/format';
+import { morceaux } from '@/shell/rules/unites';
 
 import { resteEcheances } from '@/components/situation';
 
@@ -35,7 +36,6 @@ export type Achat = {
   lots: string;
   total: string;
   paye: string;
-  reste: string;
 };
 
 /** Everything the statement shows, every amount and date already written for display. */
@@ -47,6 +47,11 @@ export type Releve = {
   totaux: readonly { libelle: string; montant: string }[];
   achats: readonly Achat[];
   paiements: Tableau;
+  /**
+   * The purchase each payment's short line names, as the payments screen does: its purchase
+   * reference, else the payment's own reference.
+   */
+  achatsDesPaiements: readonly string[];
   echeances: Tableau;
   societe: { nom: string; adresse: string; telephone: string; email: string };
   mention: string;
@@ -80,8 +85,6 @@ export function construireReleve(record: ClientRecord, maintenant: Date = new Da
       lots: lotsDe(d),
       total: money(d.total),
       paye: money(d.paid),
-      // The purchase's own price less what was paid on it; the file fees stand in the totals.
-      reste: money(Math.max(0, d.total - d.paid)),
     })),
     paiements: {
       entetes: ENTETES_PAIEMENTS,
@@ -96,6 +99,7 @@ export function construireReleve(record: ClientRecord, maintenant: Date = new Da
       // The service's own figure, as on the payments screen.
       total: { libelle: 'Total de vos paiements', montant: money(summary.paid) },
     },
+    achatsDesPaiements: record.payments.map((p) => p.purchaseReference ?? p.id),
     echeances: {
       entetes: ENTETES_ECHEANCES,
       lignes: record.schedule.map((e) => [
@@ -146,9 +150,50 @@ export function echapperHtml(texte: string): string {
   return texte.replace(/[&<>"']/g, (c) => ENTITES[c] ?? c);
 }
 
+// A word longer than a column can hold gets break points every so many characters; shorter
+// words are never cut, so a column is as wide as its longest word.
+const MOT_LONG = /\S{31,}/g;
+const coupable = (mot: string) =>
+  mot
+    .match(/.{1,20}/gu)
+    ?.map(echapperHtml)
+    .join('<wbr>') ?? '';
+
+/** A text for HTML content: escaped, each amount, date and reference kept in one piece. */
+export function texteHtml(texte: string): string {
+  return morceaux(texte)
+    .map((m) => {
+      if (m.unite) return `<span class="unite">${echapperHtml(m.texte)}</span>`;
+      let sortie = '';
+      let fin = 0;
+      for (const long of m.texte.matchAll(MOT_LONG)) {
+        sortie += echapperHtml(m.texte.slice(fin, long.index)) + coupable(long[0]);
+        fin = (long.index ?? 0) + long[0].length;
+      }
+      return sortie + echapperHtml(m.texte.slice(fin));
+    })
+    .join('');
+}
+
 /**
- * The statement's styles: A4 pages with their margins, tables that break between rows and repeat
- * their header on every page, long unbroken words wrapped inside their cell.
+ * A CSS string of any text: every character other than letters, digits, blanks and plain
+ * punctuation is written as its code point, so that a quote, a backslash, a line break or a
+ * closing tag in a name stays text.
+ */
+export function chaineCss(texte: string): string {
+  let sortie = '';
+  for (const c of texte) {
+    sortie += /^[\p{L}\p{N} .,·:()]$/u.test(c)
+      ? c
+      : `\\${(c.codePointAt(0) ?? 0xfffd).toString(16)} `;
+  }
+  return `"${sortie}"`;
+}
+
+/**
+ * The statement's styles: A4 pages with their margins; tables sized to their content, that break
+ * between rows and repeat their header on every page; words and units never cut; the closing
+ * lines kept with what precedes them.
  */
 export const STYLE_RELEVE = `
 @page { size: A4; margin: 16mm 14mm 18mm; }
@@ -163,18 +208,32 @@ export const STYLE_RELEVE = `
 .releve .marque { font-weight: 800; font-size: 14pt; letter-spacing: 0.5px; }
 .releve .marque span { color: #C9111B; }
 .releve .discret { color: #565656; font-size: 9pt; }
-.releve table { width: 100%; border-collapse: collapse; }
+.releve .unite { white-space: nowrap; }
+.releve table { width: 100%; border-collapse: collapse; font-size: 9.5pt; }
 .releve thead { display: table-header-group; }
 .releve tfoot { display: table-row-group; }
 .releve tr { break-inside: avoid; page-break-inside: avoid; }
-.releve th, .releve td { text-align: left; padding: 1.6mm 2mm; border-bottom: 1px solid #E1E6EA;
-  vertical-align: top; overflow-wrap: anywhere; word-break: break-word; }
+.releve th, .releve td { text-align: left; padding: 1.5mm 1.8mm; border-bottom: 1px solid #E1E6EA;
+  vertical-align: top; }
 .releve th { background: #F1F6FA; font-weight: 600; }
 .releve td.montant, .releve th.montant { text-align: right; white-space: nowrap; }
 .releve tfoot td { font-weight: 700; border-top: 1.5px solid #1C242B; }
+.releve .totaux { font-size: 10.5pt; }
 .releve .totaux td { font-size: 12pt; font-weight: 700; }
+.releve .fin { break-before: avoid; break-inside: avoid; page-break-inside: avoid; }
 .releve .mention { margin-top: 8mm; padding-top: 3mm; border-top: 1px solid #E1E6EA; }
 `;
+
+/** The running foot of every printed page: who, when, and the page's number among all. */
+export function piedDePage(r: Releve): string {
+  const qui = chaineCss(`${r.nom} · Code client ${r.code} · Établi le ${r.etabli}`);
+  const boite =
+    'font-family: -apple-system, "Segoe UI", Roboto, Arial, sans-serif; font-size: 8pt; color: #565656;';
+  return (
+    `@page { @bottom-left { content: ${qui}; ${boite} } ` +
+    `@bottom-right { content: "page " counter(page) " / " counter(pages); ${boite} } }`
+  );
+}
 
 const MONTANT = /FCFA$/;
 
@@ -187,11 +246,11 @@ function tableau(t: Tableau, vide: string): string {
   );
   const enTete = t.entetes.map((h, i) => `<th scope="col"${classe[i]}>${e(h)}</th>`);
   const corps = t.lignes.map(
-    (l) => `<tr>${l.map((c, i) => `<td${classe[i]}>${e(c)}</td>`).join('')}</tr>`,
+    (l) => `<tr>${l.map((c, i) => `<td${classe[i]}>${texteHtml(c)}</td>`).join('')}</tr>`,
   );
   const pied = t.total
     ? `<tfoot><tr><td colspan="${t.entetes.length - 1}">${e(t.total.libelle)}</td>` +
-      `<td class="montant">${e(t.total.montant)}</td></tr></tfoot>`
+      `<td class="montant">${texteHtml(t.total.montant)}</td></tr></tfoot>`
     : '';
   return (
     `<table><thead><tr>${enTete.join('')}</tr></thead>` +
@@ -199,31 +258,35 @@ function tableau(t: Tableau, vide: string): string {
   );
 }
 
-const ENTETES_ACHATS = ['Achat', 'Référence', 'Lot', 'Montant', 'Déjà payé', 'Reste'];
+// No « Reste » per purchase: the service gives none, and the purchase's price less what was paid
+// on it is not what remains (the file fees stand in the totals only).
+const ENTETES_ACHATS = ['Achat', 'Référence', 'Lot', 'Montant', 'Déjà payé'];
 
 /** The statement's content, one element of class "releve", for a page that has its own head. */
 export function releveCorps(r: Releve): string {
   const e = echapperHtml;
+  const t = texteHtml;
   const achats: Tableau = {
     entetes: ENTETES_ACHATS,
-    lignes: r.achats.map((a) => [a.titre, a.reference, a.lots, a.total, a.paye, a.reste]),
+    lignes: r.achats.map((a) => [a.titre, a.reference, a.lots, a.total, a.paye]),
   };
   return [
+    `<style>${piedDePage(r)}</style>`,
     '<div class="releve">',
     '<header class="entete"><div>',
     '<div class="marque">TERRIVA<span>.</span></div>',
     `<div class="discret">${e(r.societe.nom)}</div>`,
     '</div><div>',
-    `<div>${e(r.societe.adresse)}</div>`,
-    `<div>${e(r.societe.telephone)} · ${e(r.societe.email)}</div>`,
+    `<div>${t(r.societe.adresse)}</div>`,
+    `<div>${t(r.societe.telephone)} · ${t(r.societe.email)}</div>`,
     '</div></header>',
     '<h1>Relevé de compte</h1>',
-    `<p><strong>${e(r.nom)}</strong> · Code client ${e(r.code)}</p>`,
-    `<p class="discret">Établi le ${e(r.etabli)}</p>`,
+    `<p><strong>${e(r.nom)}</strong> · Code client ${t(r.code)}</p>`,
+    `<p class="discret">Établi le ${t(r.etabli)}</p>`,
     '<h2>Votre situation</h2>',
     '<table class="totaux"><tbody>',
     ...r.totaux.map(
-      (t) => `<tr><td>${e(t.libelle)}</td><td class="montant">${e(t.montant)}</td></tr>`,
+      (x) => `<tr><td>${e(x.libelle)}</td><td class="montant">${t(x.montant)}</td></tr>`,
     ),
     '</tbody></table>',
     '<p class="discret">Le reste à payer inclut les frais de dossier.</p>',
@@ -233,8 +296,10 @@ export function releveCorps(r: Releve): string {
     tableau(r.paiements, 'Aucun paiement enregistré.'),
     '<h2>Votre échéancier</h2>',
     tableau(r.echeances, 'Aucune échéance enregistrée.'),
-    `<p class="mention">${e(r.mention)}</p>`,
-    `<p class="discret">${e(r.societe.nom)} · ${e(r.societe.adresse)} · ${e(r.societe.telephone)}</p>`,
+    '<footer class="fin">',
+    `<p class="mention">${t(r.mention)}</p>`,
+    `<p class="discret">${e(r.societe.nom)} · ${t(r.societe.adresse)} · ${t(r.societe.telephone)}</p>`,
+    '</footer>',
     '</div>',
   ].join('\n');
 }

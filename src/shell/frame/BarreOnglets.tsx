@@ -1,10 +1,10 @@
 import type { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from '@/session';
-import { Icon, type IconName, lien } from '@/shell/kit';
+import { Icon, type IconName, lien, Text } from '@/shell/kit';
 import { PARTIES } from '@/shell/rules/navigation';
 import { espaceBasOnglets, hauteurOnglets, libelleOnglet, nonLues } from '@/shell/rules/onglets';
 import { C, F } from '@/shell/kit/theme';

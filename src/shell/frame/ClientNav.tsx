@@ -1,9 +1,9 @@
 import { usePathname } from 'expo-router';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from '@/session';
-import { Icon, type IconName, lien } from '@/shell/kit';
+import { Icon, type IconName, lien, Text } from '@/shell/kit';
 import { cheminDe } from '@/shell/kit/lien';
 import { PARTIES, RUBRIQUES, correspond, partieDe } from '@/shell/rules/navigation';
 import { libelleOnglet, nonLues } from '@/shell/rules/onglets';

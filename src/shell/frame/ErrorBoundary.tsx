@@ -1,10 +1,11 @@
 import { type ErrorBoundaryProps, router } from 'expo-router';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CONTACT, telUrl } from '@/content';
 import { ouvrir } from '@/shell/platform/opener';
 import { C } from '@/shell/kit/theme';
+import { Text } from '@/shell/kit';
 
 // Drawn in place of a screen that failed while drawing, possibly before the fonts or the session
 // exist: system font, no kit component that could fail the same way.

@@ -1,6 +1,6 @@
 import { usePathname } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { photos } from '@/content';
 import { useSession } from '@/session';
@@ -14,6 +14,7 @@ import {
   Heading,
   Icon,
   T,
+  Text,
   titre as niveau,
 } from '@/shell/kit';
 import { C, F, s } from '@/shell/kit/theme';

@@ -15,7 +15,6 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   VirtualizedList,
 } from 'react-native';
@@ -27,7 +26,7 @@ import { ClientNav } from '@/shell/frame/ClientNav';
 import { TitreDocument } from '@/shell/frame/TitreDocument';
 import { useIdentifiant } from '@/shell/hooks/useIdentifiant';
 import { allerAuContenu, focaliserEcran, garderLeFocus } from '@/shell/platform/focus';
-import { Heading, Icon, Label, T, lien } from '@/shell/kit';
+import { Heading, Icon, Label, T, lien, Text } from '@/shell/kit';
 import { ANNONCES, retourPar } from '@/shell/rules/navigation';
 import { nonLues } from '@/shell/rules/onglets';
 import { C, F, s } from '@/shell/kit/theme';

@@ -4,7 +4,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type GestureResponderEvent,
   type StyleProp,
@@ -16,7 +15,7 @@ import { ouvrir } from '@/shell/platform/opener';
 
 import { estExterne, estPageWeb, pourLeNavigateur } from './lien';
 import { useMouvementReduit } from './mouvement';
-import { Icon } from './texte';
+import { Icon, Text } from './texte';
 import { C, CIBLE, F, s } from './theme';
 
 // The controls that act or go somewhere: links, buttons, chips, and the spinner of a busy one.

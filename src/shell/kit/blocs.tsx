@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import {
   StyleSheet,
-  Text,
   View,
   type ImageSourcePropType,
   type StyleProp,
@@ -12,7 +11,7 @@ import {
 import type { IconName } from '@/content/icones';
 
 import { Photo } from './Photo';
-import { Heading, Icon, type NiveauTitre } from './texte';
+import { Heading, Icon, Text, type NiveauTitre } from './texte';
 import { C, F, FIXED, s } from './theme';
 
 // Blocks of a screen: cards, badges, progress bars, banners and the empty state.

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { IconName } from '@/content/icones';
 
 import { lien } from './actions';
-import { Icon, titre } from './texte';
+import { Icon, Text, titre } from './texte';
 import { C, F, SHADOW, SPACED, s } from './theme';
 
 // The pieces lists are made of: a section's title, tiles and rows.
