@@ -132,7 +132,8 @@ describe('Echeancier', () => {
     // 1 + 1000 + 50000 + absent + 0, settled entries included
     expect(screen.getByText('51 001 FCFA')).toBeTruthy();
     expect(screen.queryByRole('row')).toBeNull();
-    const statuts = STATUTS.map((t) => screen.getByText(t));
+    // The list's rows, below what is to be paid first.
+    const statuts = STATUTS.map((t) => screen.getAllByText(t).at(-1)!);
     expect(statuts.map((el) => styleDe(el).color)).toEqual([
       ROUGE,
       '#565656',
@@ -181,7 +182,35 @@ describe('Echeancier', () => {
   ])('at %s an entry due %s reads %s', (instant, dueDate, attendu) => {
     jest.setSystemTime(new Date(instant));
     ouvrir('/echeancier', fiche({ schedule: [{ id: 'e', dueDate, remaining: 10 }] }));
-    expect(screen.getByText(attendu)).toBeTruthy();
+    expect(screen.getAllByText(attendu).length).toBeGreaterThan(0);
+  });
+
+  test('what is to be paid first stands above the list; a settled row says so, not 0 FCFA', () => {
+    jest.setSystemTime(new Date('2026-03-20T10:00:00Z'));
+    const schedule = [
+      { id: 'a', dueDate: '2026-01-10', purchaseReference: 'ACH-1', amount: 5, remaining: 0 },
+      { id: 'b', dueDate: '2026-02-10', purchaseReference: 'ACH-1', amount: 5, remaining: 5 },
+      { id: 'c', dueDate: '2026-05-10', purchaseReference: 'ACH-2', amount: 9, remaining: 9 },
+      { id: 'd', dueDate: '2026-04-10', purchaseReference: 'ACH-3', amount: 7, remaining: 7 },
+    ];
+    ouvrir('/echeancier', fiche({ schedule }));
+    expect(screen.getByRole('heading', { name: 'À régler en premier' })).toBeTruthy();
+    expect(screen.getByText('Échéance dépassée depuis le 10 févr. 2026')).toBeTruthy();
+    expect(screen.getByText('Prochaine échéance le 10 avr. 2026')).toBeTruthy();
+    // The list keeps the record's order, each row in it once.
+    expect(screen.getAllByText(/ · prévu /).map(lu)).toEqual([
+      'ACH-1 · prévu 5 FCFA',
+      'ACH-1 · prévu 5 FCFA',
+      'ACH-2 · prévu 9 FCFA',
+      'ACH-3 · prévu 7 FCFA',
+    ]);
+    expect(screen.getByText('Réglée')).toBeTruthy();
+    expect(screen.queryByText('0 FCFA')).toBeNull();
+  });
+
+  test('a settled schedule has nothing to show first', () => {
+    ouvrir('/echeancier', fiche({ schedule: [{ id: 'a', dueDate: '2026-01-10', remaining: 0 }] }));
+    expect(screen.queryByText('À régler en premier')).toBeNull();
   });
 
   test('wide: the cells of each entry, the status cell red only when overdue', () => {

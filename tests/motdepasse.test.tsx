@@ -85,6 +85,20 @@ test.each([
   expect(nouveau()).toHaveProp('value', motDePasse);
 });
 
+test('une ligne qui ne s’applique plus s’en va dès la saisie, une nouvelle faute attend l’envoi', async () => {
+  await ouvrir();
+  saisir('abcdef12', 'abcdef13');
+  expect(screen.getByRole('alert')).toHaveTextContent('Les deux saisies ne sont pas identiques.');
+  // Still different: the line stays.
+  fireEvent.changeText(confirmation(), 'abcdef1');
+  expect(screen.getByRole('alert')).toBeTruthy();
+  fireEvent.changeText(confirmation(), 'abcdef12');
+  expect(screen.queryByRole('alert')).toBeNull();
+  // A new fault is told only at the next submit.
+  fireEvent.changeText(nouveau(), 'abc');
+  expect(screen.queryByRole('alert')).toBeNull();
+});
+
 test('les règles suivent la saisie, avec leur libellé accessible', async () => {
   await ouvrir();
   const etat = () =>

@@ -3,15 +3,17 @@ import { StyleSheet, View } from 'react-native';
 import type { Echeance } from '@/client';
 import { AjoutAgenda, LienReleve } from '@/features/releve/AccesReleve';
 import { ListeTotal } from '@/components/ListeTotal';
-import { resteEcheances } from '@/components/situation';
+import { aReglerEnPremier, resteEcheances } from '@/components/situation';
 import { useSession } from '@/session';
 import { Gate } from '@/shell/frame/Gate';
 import { Page, type PageProps } from '@/shell/frame/Page';
 import { aujourdhuiAbidjan, date, money, scheduleStatus } from '@/shell/rules/format';
-import { Badge, Empty } from '@/shell/kit';
+import { Badge, Card, Empty, Heading, Row, Text } from '@/shell/kit';
+import { s } from '@/shell/kit/theme';
 
 const EN_TETES = ['Date', 'Achat', 'Montant prévu', 'Reste à payer', 'Statut'];
 const EN_RETARD = 'En retard';
+const REGLEE = 'Réglée';
 const enRetard = (texte: string) => texte === EN_RETARD;
 
 const CADRE = {
@@ -61,6 +63,7 @@ export default function Echeancier() {
       count={schedule.length}
       keyOf={(i) => `${i}:${schedule[i]!.id}`}
       accent={enRetard}
+      avant={<EnPremier schedule={schedule} statut={statut} today={today} />}
       cellules={(i) => {
         const e = schedule[i]!;
         return [
@@ -74,11 +77,13 @@ export default function Echeancier() {
       ligne={(i) => {
         const e = schedule[i]!;
         const texte = statut(e);
+        // A settled row says so first, with nothing left to read as an amount; an open row leads
+        // with what remains on it.
         return {
-          icon: 'calendar-outline',
+          icon: texte === REGLEE ? 'checkmark-done-outline' : 'calendar-outline',
           title: date(e.dueDate),
           sub: `${e.purchaseReference} · prévu ${money(e.amount)}`,
-          value: money(e.remaining),
+          value: texte === REGLEE ? undefined : money(e.remaining),
           valueSub: texte,
           accent: enRetard(texte),
         };
@@ -96,7 +101,60 @@ export default function Echeancier() {
   );
 }
 
+/** Shown first, in full, however far down the list they are. */
+const RETARDS_MONTRES = 3;
+
+/** Above the list: the overdue instalments and the next one, so that none is hidden far below. */
+function EnPremier({
+  schedule,
+  statut,
+  today,
+}: {
+  schedule: readonly Echeance[];
+  statut: (e: Echeance) => string;
+  today: string;
+}) {
+  const { enRetard, prochaine } = aReglerEnPremier(schedule, today);
+  const lignes = [
+    ...enRetard.slice(0, RETARDS_MONTRES).map((e) => ({ e, retard: true })),
+    ...(prochaine ? [{ e: prochaine, retard: false }] : []),
+  ];
+  if (lignes.length === 0) return null;
+  const autres = enRetard.length - RETARDS_MONTRES;
+  return (
+    <Card style={styles.enPremier}>
+      <Heading small level={2}>
+        À régler en premier
+      </Heading>
+      {lignes.map(({ e, retard }, i) => (
+        <Row
+          key={`${i}:${e.id}`}
+          icon={retard ? 'alert-circle-outline' : 'calendar-outline'}
+          title={
+            retard
+              ? `Échéance dépassée depuis le ${date(e.dueDate)}`
+              : `Prochaine échéance le ${date(e.dueDate)}`
+          }
+          sub={e.purchaseReference}
+          value={money(e.remaining)}
+          valueSub={statut(e)}
+          accent={retard}
+          last={i === lignes.length - 1 && autres <= 0}
+        />
+      ))}
+      {autres > 0 ? (
+        <Text style={s.muted}>
+          {autres === 1
+            ? 'Et 1 autre échéance en retard, à sa date dans la liste.'
+            : `Et ${autres} autres échéances en retard, à leur date dans la liste.`}
+        </Text>
+      ) : null}
+    </Card>
+  );
+}
+
 const styles = StyleSheet.create({
+  enPremier: { gap: 4 },
   recu: { alignSelf: 'flex-start' },
   pied: { gap: 14 },
 });

@@ -38,12 +38,27 @@ export default function MotDePasse() {
   // Set once the client gives up: the form stays until the screen is replaced.
   const [depart, setDepart] = useState(false);
   const enCours = useRef(false);
+  // The fault the form's own check found and shows, until a new entry mends it.
+  const faute = useRef<string | null>(null);
+
+  // A line that no longer applies goes at once (the two entries now match, the rule is now met);
+  // a new fault waits for the next submit.
+  const saisir = (n: string, c: string) => {
+    setNouveau(n);
+    setConfirmation(c);
+    if (faute.current !== null && problemeMotDePasse(n, c) !== faute.current) {
+      faute.current = null;
+      erreurs.effacer();
+    }
+  };
 
   const valider = async () => {
     if (enCours.current) return;
     erreurs.effacer();
+    faute.current = null;
     const probleme = problemeMotDePasse(nouveau, confirmation);
     if (probleme !== null) {
+      faute.current = probleme;
       // A password that passes against itself leaves only its confirmation at fault.
       erreurs.signaler(
         probleme,
@@ -136,7 +151,7 @@ export default function MotDePasse() {
             decritPar={idRegles}
             label="Nouveau mot de passe"
             value={nouveau}
-            onChangeText={setNouveau}
+            onChangeText={(t) => saisir(t, confirmation)}
             placeholder="8 caractères au moins"
             returnKeyType="next"
             submitBehavior="submit"
@@ -179,7 +194,7 @@ export default function MotDePasse() {
             {...erreurs.champ('confirmation')}
             label="Confirmer le mot de passe"
             value={confirmation}
-            onChangeText={setConfirmation}
+            onChangeText={(t) => saisir(nouveau, t)}
             placeholder="Saisissez-le une seconde fois"
             returnKeyType="go"
             onSubmitEditing={() => {

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { TableEntete, TableLigne } from '@/components/DataTable';
@@ -21,6 +21,8 @@ export type ListeTotalProps = {
   /** The list row of entry `i`, below the table's width. */
   ligne: (i: number) => Omit<RowProps, 'last'>;
   accent?: (texte: string) => boolean;
+  /** Drawn between the total and the entries. */
+  avant?: ReactNode;
   /** Drawn after the last entry. */
   footer?: ReactElement;
 };
@@ -30,7 +32,7 @@ export type ListeTotalProps = {
  * The entries are the page's own list, so that thousands of them cost only what is on screen.
  */
 export function ListeTotal(props: ListeTotalProps) {
-  const { cadre, total, headers, count, keyOf, cellules, ligne, accent, footer } = props;
+  const { cadre, total, headers, count, keyOf, cellules, ligne, accent, avant, footer } = props;
   const table = useWindowDimensions().width >= LARGEUR_ESPACE;
   const dernier = count - 1;
 
@@ -59,6 +61,7 @@ export function ListeTotal(props: ListeTotalProps) {
         <Text style={[s.amount, styles.blanc]}>{money(total.montant)}</Text>
         {total.note ? <Text style={styles.note}>{total.note}</Text> : null}
       </Card>
+      {avant}
       {table ? null : <TrancheHaut />}
     </Page>
   );

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { Dossier } from '@/client';
 import { date, isSettled, lotLabel, money } from '@/shell/rules/format';
-import { Empty, Icon, lien, titre, Text } from '@/shell/kit';
+import { Button, Empty, Icon, lien, titre, Text } from '@/shell/kit';
 import { C, F, s } from '@/shell/kit/theme';
 
 /** Ground and border of a purchase card. */
@@ -27,7 +27,9 @@ export function PurchaseList({ dossiers }: PurchaseListProps) {
         icon="map-outline"
         title="Aucun achat enregistré"
         body="Vos achats apparaîtront ici dès leur enregistrement par KORANDE."
-      />
+      >
+        <VersLesOffres />
+      </Empty>
     );
   }
   const largeur = largeurCarte(width);
@@ -99,6 +101,7 @@ function Detail({ label, valeur }: { label: string; valeur: string }) {
 }
 
 const styles = StyleSheet.create({
+  versOffres: { alignSelf: 'flex-start' },
   grille: { flexDirection: 'row', flexWrap: 'wrap', gap: 20 },
   carte: {
     backgroundColor: FOND_CARTE,
@@ -154,3 +157,16 @@ const styles = StyleSheet.create({
   lienPresse: { backgroundColor: C.blueSoft },
   lienTexte: { flex: 1, fontFamily: F.bodyBold, fontSize: 15, color: C.blue },
 });
+
+/** For a client with no purchase yet: the way to the land on sale. */
+export function VersLesOffres() {
+  return (
+    <Button
+      secondary
+      icon="map-outline"
+      title="Voir nos terrains en vente"
+      href="/"
+      style={styles.versOffres}
+    />
+  );
+}

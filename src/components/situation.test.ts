@@ -1,4 +1,5 @@
 import {
+  aReglerEnPremier,
   compte,
   paiementsDe,
   partAchat,
@@ -48,6 +49,31 @@ describe('prochaineEcheance', () => {
     const schedule = [e('a', '2026-06-01', 5), e('b', '2026-01-31', 5)];
     prochaineEcheance(schedule);
     expect(schedule.map((x) => x.id)).toEqual(['a', 'b']);
+  });
+});
+
+describe('aReglerEnPremier', () => {
+  const e = (id: string, dueDate: string, remaining: number) => ({ id, dueDate, remaining });
+  it('names every overdue instalment in record order, then the next one not yet due', () => {
+    const schedule = [
+      e('regle', '2026-01-10', 0),
+      e('retard-2', '2026-03-10', 500),
+      e('loin', '2026-09-10', 500),
+      e('retard-1', '2026-02-10', 1),
+      e('proche', '2026-04-10', 500),
+      e('presque', '2026-02-20', 0.4),
+    ];
+    const { enRetard, prochaine } = aReglerEnPremier(schedule, '2026-04-01');
+    expect(enRetard.map((x) => x.id)).toEqual(['retard-2', 'retard-1']);
+    expect(prochaine?.id).toBe('proche');
+  });
+  it('finds nothing in a settled schedule; a due date of today is not overdue', () => {
+    expect(aReglerEnPremier([e('a', '2026-01-10', 0)], '2026-04-01')).toEqual({
+      enRetard: [],
+      prochaine: undefined,
+    });
+    const { enRetard, prochaine } = aReglerEnPremier([e('b', '2026-04-01', 9)], '2026-04-01');
+    expect([enRetard, prochaine?.id]).toEqual([[], 'b']);
   });
 });
 

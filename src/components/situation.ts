@@ -1,6 +1,6 @@
 // The figures that the client-space screens derive from the client record on every display.
 
-import { lireDate } from '@/shell/rules/format';
+import { echeanceEnRetard, lireDate } from '@/shell/rules/format';
 
 /** An amount counts as still owed above half a franc. */
 const RESTE_MIN = 0.5;
@@ -32,6 +32,23 @@ export function prochaineEcheance<E extends EcheanceTriable>(
     }
   }
   return premiere ?? sansDate;
+}
+
+/**
+ * What the schedule must show first: the overdue instalments, in record order, and the next one
+ * not yet due.
+ */
+export function aReglerEnPremier<E extends EcheanceTriable>(
+  schedule: readonly E[],
+  today: string,
+): { enRetard: E[]; prochaine: E | undefined } {
+  const enRetard: E[] = [];
+  const aVenir: E[] = [];
+  for (const e of schedule) {
+    if (echeanceEnRetard(e.dueDate, e.remaining ?? 0, today)) enRetard.push(e);
+    else aVenir.push(e);
+  }
+  return { enRetard, prochaine: prochaineEcheance(aVenir) };
 }
 
 /** Settled share of all purchases: 0 when the total is 0 (the bar clamps it, the figure is not). */

@@ -9,11 +9,12 @@ import {
   pourcentageRegle,
   prochaineEcheance,
 } from '@/components/situation';
+import { VersLesOffres } from '@/components/PurchaseList';
 import { useSession } from '@/session';
 import { Gate } from '@/shell/frame/Gate';
 import { Page } from '@/shell/frame/Page';
 import { date, echeanceEnRetard, money } from '@/shell/rules/format';
-import { Button, Card, Heading, Icon, Progress, Section, T, Tile, Text } from '@/shell/kit';
+import { Button, Card, Empty, Heading, Icon, Progress, Section, T, Tile, Text } from '@/shell/kit';
 import { CONSEILLER, RUBRIQUES } from '@/shell/rules/navigation';
 import { C, F, s } from '@/shell/kit/theme';
 import { useMonte } from '@/shell/hooks/useMonte';
@@ -87,6 +88,16 @@ export default function MonEspace() {
         </Text>
         {prochaine ? <AvisEcheance {...prochaine} /> : null}
       </Card>
+
+      {data.dossiers.length === 0 ? (
+        <Empty
+          icon="map-outline"
+          title="Aucun achat enregistré"
+          body="Vos achats apparaîtront ici dès leur enregistrement par KORANDE."
+        >
+          <VersLesOffres />
+        </Empty>
+      ) : null}
 
       <Section title="Mes rubriques" />
       <View style={s.wrap}>

@@ -146,9 +146,17 @@ export type EmptyProps = {
   icon?: IconName;
   /** 2, a block of the screen; 1 when it stands for the whole screen (a record not found). */
   level?: NiveauTitre;
+  /** The way on from the empty state (a button), under its text. */
+  children?: ReactNode;
 };
 
-export function Empty({ title, body, icon = 'file-tray-outline', level = 2 }: EmptyProps) {
+export function Empty({
+  title,
+  body,
+  icon = 'file-tray-outline',
+  level = 2,
+  children,
+}: EmptyProps) {
   return (
     <Card style={styles.empty}>
       <View style={s.iconTile}>
@@ -158,6 +166,7 @@ export function Empty({ title, body, icon = 'file-tray-outline', level = 2 }: Em
         {title}
       </Heading>
       {body ? <Text style={s.muted}>{body}</Text> : null}
+      {children}
     </Card>
   );
 }

@@ -168,7 +168,8 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
     color: C.ink,
   },
-  sectionAction: { minHeight: 24, justifyContent: 'center' },
+  // A whole touch target, not only the text's line.
+  sectionAction: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   tile: {
     flexGrow: 1,
     flexBasis: 140,
