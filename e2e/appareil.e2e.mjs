@@ -44,7 +44,9 @@ test('le propriétaire, sur un navigateur déjà connecté, entre pendant que d�
   await t.page.evaluate((cle) => localStorage.removeItem(cle), CLE_APPAREIL);
   await goto(t.page, '/connexion');
   await fillSignIn(t.page, CLIENT);
-  const refus = t.page.getByText(/^Trop de tentatives\. Réessayez demain à \d{1,2} h \d\d\.$/);
+  const refus = t.page.getByText(
+    /^Trop de tentatives\. Réessayez demain à \d{1,2}\u00A0h\u00A0\d\d\.$/,
+  );
   await refus.waitFor();
   await screenshot(t.page, 'connexion-trop-de-tentatives-390');
 

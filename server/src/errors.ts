@@ -43,15 +43,16 @@ export const MSG = {
 } as const;
 
 /** Clock time in Abidjan (UTC all year): "9 h 40". */
-const heure = (d: Date) => `${d.getUTCHours()} h ${String(d.getUTCMinutes()).padStart(2, '0')}`;
+const heure = (d: Date) =>
+  `${d.getUTCHours()}\u00A0h\u00A0${String(d.getUTCMinutes()).padStart(2, '0')}`;
 
 /** When the next try may be made, as the client reads it: in seconds or minutes when it is near,
  * else the time of day in Abidjan, "demain" when it falls on the next day. */
 export function retryWhen(waitMs: number, now: number): string {
   const s = Math.max(1, Math.ceil(waitMs / 1000));
-  if (s < 60) return `dans ${s} seconde${s > 1 ? 's' : ''}`;
+  if (s < 60) return `dans ${s}\u00A0seconde${s > 1 ? 's' : ''}`;
   const min = Math.ceil(s / 60);
-  if (min < 60) return `dans ${min} minute${min > 1 ? 's' : ''}`;
+  if (min < 60) return `dans ${min}\u00A0minute${min > 1 ? 's' : ''}`;
   // Rounded up to the minute, so that the time said is never too early.
   const at = new Date(Math.ceil((now + waitMs) / 60_000) * 60_000);
   const day = (t: number) => Math.floor(t / 86_400_000);

@@ -33,7 +33,7 @@ const REFUSALS: Record<number, TSchema> = {
   422: refusal('Refused by a rule, which the sentence states.', PASSWORD_MSG.rules),
   429: refusal(
     'Too many attempts: wait for Retry-After seconds; the sentence says when, in French.',
-    'Trop de tentatives. Réessayez dans 12 minutes.',
+    'Trop de tentatives. Réessayez dans 12\u00A0minutes.',
     retryAfter('Seconds until the next attempt may be checked.'),
   ),
   503: refusal(

@@ -125,7 +125,7 @@ describe('sign-in and sessions', () => {
     const locked = await refusal(s.api.login(DEMO.empty.code, DEMO.empty.password));
     expect(locked).toEqual({
       status: 429,
-      message: 'Trop de tentatives. Réessayez dans 5 minutes.',
+      message: 'Trop de tentatives. Réessayez dans 5\u00A0minutes.',
     });
     // Another code from the same address still works until the address limit.
     await expect(s.api.login(DEMO.full.code, DEMO.full.password)).resolves.toBeTruthy();

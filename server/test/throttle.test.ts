@@ -41,7 +41,7 @@ describe('behind a trusted proxy', () => {
     for (let i = 0; i < 20; i++) fromA.push(await login(s, '198.51.100.1', DEMO.full.code, WRONG));
     expect(statuses(fromA)).toEqual({ 401: 5, 429: 15 });
     const locked = fromA[19]!;
-    expect(locked.body).toEqual({ message: 'Trop de tentatives. Réessayez dans 15 minutes.' });
+    expect(locked.body).toEqual({ message: 'Trop de tentatives. Réessayez dans 15\u00A0minutes.' });
     expect(Number(locked.headers.get('retry-after'))).toBe(15 * 60);
     // Even the right password stays refused from A, but not from B.
     expect((await login(s, '198.51.100.1', DEMO.full.code, DEMO.full.password)).status).toBe(429);
@@ -139,7 +139,7 @@ describe('the account’s limits', () => {
     // The next wait is 16 s.
     const r = await login(s, fresh(), DEMO.full.code, WRONG);
     expect([r.status, r.headers.get('retry-after')]).toEqual([429, '16']);
-    expect(r.body).toEqual({ message: 'Trop de tentatives. Réessayez dans 16 secondes.' });
+    expect(r.body).toEqual({ message: 'Trop de tentatives. Réessayez dans 16\u00A0secondes.' });
   });
 
   test('a client code in another case or with spaces is the same account', async () => {
@@ -231,7 +231,7 @@ describe('the account’s limits', () => {
       expect(stranger.status).toBe(429);
       expect(Number(stranger.headers.get('retry-after'))).toBeGreaterThan(23 * 3600);
       expect(stranger.body.message).toMatch(
-        /^Trop de tentatives\. Réessayez demain à \d{1,2} h \d\d\.$/,
+        /^Trop de tentatives\. Réessayez demain à \d{1,2}\u00A0h\u00A0\d\d\.$/,
       );
       const owner = await login(other, '192.0.2.1', DEMO.full.code, DEMO.full.password, proof);
       expect(owner.status).toBe(200);
@@ -280,7 +280,9 @@ describe('one-time codes', () => {
       await challenge(s, '198.51.100.4', DEMO.full.code, DEMO.full.phone),
     ];
     expect(asked.map((r) => r.status)).toEqual([200, 200, 200, 429]);
-    expect(asked[3]!.body).toEqual({ message: 'Trop de tentatives. Réessayez dans 15 minutes.' });
+    expect(asked[3]!.body).toEqual({
+      message: 'Trop de tentatives. Réessayez dans 15\u00A0minutes.',
+    });
     expect(Number(asked[3]!.headers.get('retry-after'))).toBe(15 * 60);
     expect(sender.sent.length - before).toBe(3);
     now.advance(15 * MIN + 1);

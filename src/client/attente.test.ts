@@ -4,16 +4,16 @@ import { quandReessayer, secondesAttente } from './attente';
 const MAINTENANT = Date.UTC(2026, 2, 5, 14, 20, 0);
 
 test.each([
-  [0.2, 'dans 1 seconde'],
-  [45, 'dans 45 secondes'],
-  [60, 'dans 1 minute'],
-  [61, 'dans 2 minutes'],
-  [12 * 60, 'dans 12 minutes'],
-  [59 * 60 + 1, 'à 15 h 20'],
-  [3600 + 45 * 60, 'à 16 h 05'],
+  [0.2, 'dans 1\u00A0seconde'],
+  [45, 'dans 45\u00A0secondes'],
+  [60, 'dans 1\u00A0minute'],
+  [61, 'dans 2\u00A0minutes'],
+  [12 * 60, 'dans 12\u00A0minutes'],
+  [59 * 60 + 1, 'à 15\u00A0h\u00A020'],
+  [3600 + 45 * 60, 'à 16\u00A0h\u00A005'],
   // 23.4 hours: tomorrow morning, the minute rounded up.
-  [84416, 'demain à 13 h 47'],
-  [3 * 86400, 'le 8 mars à 14 h 20'],
+  [84416, 'demain à 13\u00A0h\u00A047'],
+  [3 * 86400, 'le 8\u00A0mars à 14\u00A0h\u00A020'],
 ])('%s s from 14 h 20: %s', (secondes, texte) => {
   expect(quandReessayer(secondes, MAINTENANT)).toBe(texte);
 });

@@ -1,5 +1,6 @@
 /** Clock time in Abidjan (UTC all year round): "9 h 40". */
-const heure = (d: Date) => `${d.getUTCHours()} h ${String(d.getUTCMinutes()).padStart(2, '0')}`;
+const heure = (d: Date) =>
+  `${d.getUTCHours()}\u00A0h\u00A0${String(d.getUTCMinutes()).padStart(2, '0')}`;
 
 const JOUR_MS = 86_400_000;
 
@@ -10,9 +11,9 @@ const JOUR_MS = 86_400_000;
  */
 export function quandReessayer(secondes: number, maintenant: number): string {
   const s = Math.max(1, Math.ceil(secondes));
-  if (s < 60) return `dans ${s} seconde${s > 1 ? 's' : ''}`;
+  if (s < 60) return `dans ${s}\u00A0seconde${s > 1 ? 's' : ''}`;
   const minutes = Math.ceil(s / 60);
-  if (minutes < 60) return `dans ${minutes} minute${minutes > 1 ? 's' : ''}`;
+  if (minutes < 60) return `dans ${minutes}\u00A0minute${minutes > 1 ? 's' : ''}`;
   const a = new Date(Math.ceil((maintenant + s * 1000) / 60_000) * 60_000);
   const jours = Math.floor(a.getTime() / JOUR_MS) - Math.floor(maintenant / JOUR_MS);
   if (jours === 0) return `à ${heure(a)}`;
@@ -22,7 +23,7 @@ export function quandReessayer(secondes: number, maintenant: number): string {
     month: 'long',
     timeZone: 'Africa/Abidjan',
   }).format(a);
-  return `le ${date} à ${heure(a)}`;
+  return `le ${date.replace(' ', '\u00A0')} à ${heure(a)}`;
 }
 
 /** The seconds of a Retry-After header (a number of seconds, or an HTTP date), if usable. */

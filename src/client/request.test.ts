@@ -260,8 +260,8 @@ describe('too many tries', () => {
     };
 
   test.each([
-    ['12 s', '12', 'Trop de tentatives. Réessayez dans 12 secondes.', 12],
-    ['12 min', '720', 'Trop de tentatives. Réessayez dans 12 minutes.', 720],
+    ['12 s', '12', 'Trop de tentatives. Réessayez dans 12\u00A0secondes.', 12],
+    ['12 min', '720', 'Trop de tentatives. Réessayez dans 12\u00A0minutes.', 720],
   ])('a 429 with Retry-After of %s says how long', async (_, attente, message, secondes) => {
     serveur.repondre(refus(attente));
     const err = await echec(createRequest(serveur.origine)('/auth/login'));
