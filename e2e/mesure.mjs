@@ -95,3 +95,11 @@ export async function mesureLignes(page, min = 160) {
     return mesures;
   }, min);
 }
+
+/** Waits until the page has loaded what it asks for and drawn it. */
+export async function pret(page) {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+  );
+}

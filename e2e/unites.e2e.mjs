@@ -2,7 +2,7 @@
 // every screen a client reads, at phone and desktop widths, for each kind of record.
 
 import { servirBords } from './bords.mjs';
-import { unitesCassees } from './mesure.mjs';
+import { pret, unitesCassees } from './mesure.mjs';
 import {
   assert,
   callApi,
@@ -14,13 +14,6 @@ import {
   signIn,
   test,
 } from './helpers.mjs';
-
-export async function pret(page) {
-  await page.waitForLoadState('networkidle');
-  await page.evaluate(
-    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
-  );
-}
 
 /** Each path at each width: the units broken there, « path @ width · kind: text ». */
 async function parcourir(t, chemins, prefixe) {

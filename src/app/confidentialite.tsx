@@ -14,7 +14,7 @@ export default function Privacy() {
       subtitle={`Vos données personnelles · mise à jour le ${PRIVACY_UPDATED}`}
     >
       {privacy.map((section) => (
-        <Card key={section.title} style={styles.section} testID="privacy-section">
+        <Card key={section.title} style={[s.carteLecture, styles.section]} testID="privacy-section">
           <Heading small level={2}>
             {section.title}
           </Heading>

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Actualite } from '@/client';
 import { chargerArticle } from '@/components/actualites';
@@ -7,7 +7,7 @@ import { Page } from '@/shell/frame/Page';
 import { date } from '@/shell/rules/format';
 import { Attente, Button, Card, Empty, Heading, Label, T, Text } from '@/shell/kit';
 import { useLoad } from '@/shell/hooks/useLoad';
-import { s } from '@/shell/kit/theme';
+import { MESURE_CARTE, s } from '@/shell/kit/theme';
 
 const AUCUNE: Actualite[] = [];
 
@@ -57,16 +57,21 @@ export default function Article() {
 
   return (
     <Page back titreDocument={article.title}>
-      <Label>{article.category}</Label>
-      <Heading>{article.title}</Heading>
-      <Text style={[s.muted, styles.date]}>{date(article.date)}</Text>
-      <Card>
-        <T>{article.body}</T>
-      </Card>
+      {/* One column at the text's measure, centred on a wide window: a short article reads as a
+          page of its own instead of a line across an empty screen. */}
+      <View style={styles.colonne}>
+        <Label>{article.category}</Label>
+        <Heading>{article.title}</Heading>
+        <Text style={[s.muted, styles.date]}>{date(article.date)}</Text>
+        <Card>
+          <T>{article.body}</T>
+        </Card>
+      </View>
     </Page>
   );
 }
 
 const styles = StyleSheet.create({
+  colonne: { width: '100%', maxWidth: MESURE_CARTE, alignSelf: 'center', gap: 14 },
   date: { marginTop: -6 },
 });

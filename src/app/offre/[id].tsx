@@ -5,6 +5,7 @@ import type { Offre } from '@/client';
 import { chargerOffres, pageSecurisee, presDeDivo } from '@/components/offres';
 import { CONTACT, photoFor, posterFor, telUrl, whatsappUrl } from '@/content';
 import { Page } from '@/shell/frame/Page';
+import { useLargeurFenetre } from '@/shell/kit/fenetre';
 import { Photo } from '@/shell/kit/Photo';
 import {
   Attente,
@@ -20,7 +21,7 @@ import {
   Text,
 } from '@/shell/kit';
 import { useLoad } from '@/shell/hooks/useLoad';
-import { C, F, s } from '@/shell/kit/theme';
+import { C, F, MESURE_CARTE, s } from '@/shell/kit/theme';
 
 const AUCUNE_OFFRE: readonly Offre[] = [];
 
@@ -29,6 +30,7 @@ function texteParam(valeur: string | string[] | undefined): string {
 }
 
 export default function OfferDetail() {
+  const large = useLargeurFenetre() >= LARGEUR_COLONNES;
   const params = useLocalSearchParams<{ id: string }>();
   // Its own request: the offer is not handed over by the home screen.
   const { value: offres, loading } = useLoad(chargerOffres, AUCUNE_OFFRE);
@@ -78,49 +80,60 @@ export default function OfferDetail() {
         </View>
       </Banner>
 
-      <Card>
-        <T>{offre.description}</T>
-        {offre.features.map((ligne, i) => (
-          <View key={i} style={styles.point}>
-            <Icon name="checkmark-circle" size={18} style={styles.coche} />
-            <T style={styles.pointTexte}>{ligne}</T>
-          </View>
-        ))}
-      </Card>
+      {/* Beyond a phone's width the poster stands beside the text and the buttons, each at a size
+          made for reading, instead of the phone's column stretched. */}
+      <View style={large ? styles.colonnes : styles.pile}>
+        <View style={[styles.pile, large && styles.colonneTexte]}>
+          <Card>
+            <T>{offre.description}</T>
+            {offre.features.map((ligne, i) => (
+              <View key={i} style={styles.point}>
+                <Icon name="checkmark-circle" size={18} style={styles.coche} />
+                <T style={styles.pointTexte}>{ligne}</T>
+              </View>
+            ))}
+          </Card>
 
-      <View style={styles.actions}>
-        <Button icon="call-outline" title="Appeler un conseiller" href={telUrl(CONTACT.phone)} />
-        {presDeDivo(offre) ? (
-          <Button
-            secondary
-            icon="call-outline"
-            title="Appeler l’agence de Divo"
-            href={telUrl(CONTACT.divo)}
-          />
-        ) : null}
-        <Button
-          secondary
-          icon="logo-whatsapp"
-          title="Écrire sur WhatsApp"
-          href={whatsappUrl(`Bonjour, je souhaite des informations sur l’offre ${offre.title}.`)}
-        />
-        {page ? (
-          <Button ghost icon="open-outline" title="Fiche complète et simulateur" href={page} />
+          <View style={styles.actions}>
+            <Button
+              icon="call-outline"
+              title="Appeler un conseiller"
+              href={telUrl(CONTACT.phone)}
+            />
+            {presDeDivo(offre) ? (
+              <Button
+                secondary
+                icon="call-outline"
+                title="Appeler l’agence de Divo"
+                href={telUrl(CONTACT.divo)}
+              />
+            ) : null}
+            <Button
+              secondary
+              icon="logo-whatsapp"
+              title="Écrire sur WhatsApp"
+              href={whatsappUrl(
+                `Bonjour, je souhaite des informations sur l’offre ${offre.title}.`,
+              )}
+            />
+            {page ? (
+              <Button ghost icon="open-outline" title="Fiche complète et simulateur" href={page} />
+            ) : null}
+          </View>
+        </View>
+        {affiche ? (
+          <View style={[styles.pile, large && styles.colonneAffiche]}>
+            <Section title="L’affiche de l’offre" style={large ? undefined : styles.section} />
+            <View style={[styles.affiche, { aspectRatio: affiche.ratio }]}>
+              <Photo
+                source={affiche.source}
+                label={`Affiche ${offre.title}`}
+                style={styles.afficheImage}
+              />
+            </View>
+          </View>
         ) : null}
       </View>
-
-      {affiche ? (
-        <>
-          <Section title="L’affiche de l’offre" style={styles.section} />
-          <View style={[styles.affiche, { aspectRatio: affiche.ratio }]}>
-            <Photo
-              source={affiche.source}
-              label={`Affiche ${offre.title}`}
-              style={styles.afficheImage}
-            />
-          </View>
-        </>
-      ) : null}
 
       <Text style={[s.foot, styles.pied]}>
         Conditions et disponibilités à confirmer auprès de KORANDE-CI. Certaines photos sont
@@ -129,6 +142,12 @@ export default function OfferDetail() {
     </Page>
   );
 }
+
+/** From this window width the poster stands beside the text. */
+const LARGEUR_COLONNES = 900;
+
+/** The widest the poster is drawn: a sheet to look at, not a wall. */
+const AFFICHE_MAX = 480;
 
 const styles = StyleSheet.create({
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
@@ -140,8 +159,18 @@ const styles = StyleSheet.create({
   coche: { marginTop: 2 },
   pointTexte: { flex: 1 },
   actions: { gap: 10 },
+  pile: { gap: 14 },
+  colonnes: { flexDirection: 'row', alignItems: 'flex-start', gap: 28 },
+  colonneTexte: { flex: 1, maxWidth: MESURE_CARTE },
+  colonneAffiche: { flex: 1, maxWidth: AFFICHE_MAX },
   section: { marginTop: 10 },
-  affiche: { width: '100%', borderRadius: 16, overflow: 'hidden', backgroundColor: C.blueSoft },
+  affiche: {
+    width: '100%',
+    maxWidth: AFFICHE_MAX,
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: C.blueSoft,
+  },
   afficheImage: { width: '100%', height: '100%' },
   pied: { marginTop: 8 },
 });

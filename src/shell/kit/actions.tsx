@@ -13,10 +13,11 @@ import {
 import type { IconName } from '@/content/icones';
 import { ouvrir } from '@/shell/platform/opener';
 
+import { useLargeurFenetre } from './fenetre';
 import { estExterne, estPageWeb, pourLeNavigateur } from './lien';
 import { useMouvementReduit } from './mouvement';
 import { Icon, Text } from './texte';
-import { C, CIBLE, F, s } from './theme';
+import { C, CIBLE, F, LARGEUR_TELEPHONE, s } from './theme';
 
 // The controls that act or go somewhere: links, buttons, chips, and the spinner of a busy one.
 
@@ -179,6 +180,8 @@ export function Button(props: ButtonProps) {
   const { title, onPress, href, icon, ghost, busy = false, small = false, label, style } = props;
   const blocked = busy || props.disabled === true;
   const action = href ? lien(href) : { role: 'button' as const, ...appui(onPress, blocked, busy) };
+  // Full width on a phone, where it is the thumb's target; as wide as its title beyond.
+  const ajuste = useLargeurFenetre() >= LARGEUR_TELEPHONE;
   return (
     <Pressable
       {...action}
@@ -188,6 +191,8 @@ export function Button(props: ButtonProps) {
         const { ground } = buttonColours(props, pressed && !blocked);
         return [
           styles.button,
+          ajuste && styles.buttonAjuste,
+          ajuste && !small && styles.buttonLarge,
           small && styles.buttonSmall,
           { backgroundColor: ground },
           ghost && styles.buttonGhost,
@@ -226,6 +231,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
+  buttonAjuste: { alignSelf: 'flex-start' },
+  buttonLarge: { minWidth: 220 },
   buttonSmall: { minHeight: CIBLE, paddingHorizontal: 14, borderRadius: 12, gap: 6 },
   buttonGhost: { borderWidth: 1.5, borderColor: C.blueLine },
   buttonTitle: { fontFamily: F.bodyBold, fontSize: 15, textAlign: 'center' },

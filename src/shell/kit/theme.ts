@@ -48,11 +48,25 @@ export const F = {
 /** The soft shadow of cards and tiles: ink at 6 %, 10 blur, 4 down. */
 export const SHADOW = '0px 4px 10px rgba(28, 36, 43, 0.06)';
 
+/** Below this window width a phone's layout: buttons take the whole width of their column. */
+export const LARGEUR_TELEPHONE = 600;
+
+/**
+ * The measure of running text: about 70 characters of the body face per line, whatever the
+ * window's width. `MESURE_CARTE` is a card that holds such text, its inner margins included.
+ */
+export const MESURE = 500;
+export const MESURE_CARTE = MESURE + 36;
+
 /** Letter spacing of upper-case eyebrows and section titles. */
 export const SPACED = 1.2;
 
 export const s = StyleSheet.create({
   body: { fontFamily: F.body, fontSize: 15, lineHeight: 22, color: C.gray },
+  /** Running text to be read: kept to the measure. */
+  lecture: { maxWidth: MESURE },
+  /** A card of running text, kept to the measure. */
+  carteLecture: { width: '100%', maxWidth: MESURE_CARTE },
   muted: { fontFamily: F.body, fontSize: 13, lineHeight: 19, color: C.muted },
   foot: { fontFamily: F.body, fontSize: 13, lineHeight: 19, color: C.mid, textAlign: 'center' },
   link: { fontFamily: F.bodyBold, fontSize: 14, color: C.blue },
