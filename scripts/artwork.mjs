@@ -130,6 +130,17 @@ const posters = [
     // Low, the tag would hide the builder at work.
     tagHigh: true,
   },
+  {
+    key: 'songon3',
+    ratio: 1,
+    photo: 'lotissement',
+    tag: 'NOUVEAU',
+    title: ['Jardins de Songon'],
+    sub: 'Tranche 3 · Songon-Dagbé, Abidjan ouest',
+    priceLabel: 'Prix de lancement',
+    price: '3 900 000 FCFA',
+    lines: ['Lots de 500 m²', 'Réservation à 20 %'],
+  },
 ];
 
 // The words are laid out from the foot up; the photo takes what is left above the roof slope.

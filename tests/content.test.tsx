@@ -17,14 +17,14 @@ import {
 } from '@/content';
 
 describe('catalogue', () => {
-  it('holds six distinct offers over five cities, one in Divo, five with a poster', () => {
+  it('holds six distinct offers over five cities, one in Divo, each with its poster', () => {
     expect(catalogue).toHaveLength(6);
     expect(new Set(catalogue.map((o) => o.id)).size).toBe(6);
     expect(new Set(catalogue.map((o) => o.city)).size).toBe(5);
     expect(
       catalogue.filter((o) => /divo/i.test(o.city ?? '') && /divo/i.test(o.location)),
     ).toHaveLength(1);
-    expect(catalogue.filter((o) => o.poster !== undefined)).toHaveLength(5);
+    expect(catalogue.filter((o) => o.poster !== undefined)).toHaveLength(6);
     for (const o of catalogue) {
       expect(o.id).toMatch(/^[a-z0-9]+(-[a-z0-9]+)*$/);
       expect(o.pole).toBe('Foncier');
@@ -55,10 +55,10 @@ describe('images', () => {
     expect(photoFor({ photo: 'lagune' })).toBe(photos.lagune);
   });
 
-  it('has two portrait and three square posters, and none for an unknown key', () => {
+  it('has two portrait and four square posters, and none for an unknown key', () => {
     const ratios = Object.keys(posters).map((k) => posterRatio[k]);
     expect(ratios.filter((r) => r === 0.704)).toHaveLength(2);
-    expect(ratios.filter((r) => r === 1)).toHaveLength(3);
+    expect(ratios.filter((r) => r === 1)).toHaveLength(4);
     expect(posterFor({ poster: 'inconnue' })).toBeUndefined();
     expect(posterFor({ poster: 'hasOwnProperty' })).toBeUndefined();
     expect(posterFor({})).toBeUndefined();

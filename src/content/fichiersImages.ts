@@ -16,4 +16,5 @@ export const FICHIERS_AFFICHES = {
   horizon: require('../../assets/telephone/affiches/horizon.jpg'),
   lac: require('../../assets/telephone/affiches/lac.jpg'),
   divo: require('../../assets/telephone/affiches/divo.jpg'),
+  songon3: require('../../assets/telephone/affiches/songon3.jpg'),
 };

@@ -16,4 +16,5 @@ export const FICHIERS_AFFICHES = {
   horizon: require('../../assets/affiches/horizon.jpg'),
   lac: require('../../assets/affiches/lac.jpg'),
   divo: require('../../assets/affiches/divo.jpg'),
+  songon3: require('../../assets/affiches/songon3.jpg'),
 };

@@ -19,6 +19,23 @@ function table<V>(entries: Record<string, V>): Readonly<Record<string, V>> {
 export const photos: Readonly<Record<PhotoKey, ImageSourcePropType>> &
   Readonly<Record<string, ImageSourcePropType | undefined>> = table(FICHIERS_PHOTOS) as never;
 
+/**
+ * Where each photo's subject stands, in fractions of its width and height: the crops the screens
+ * make keep it in view (the family whole, the advisor's face). A photo without one is cropped
+ * around its centre.
+ */
+export const foyers: Readonly<Record<string, { x: number; y: number } | undefined>> = table({
+  famille: { x: 0.5, y: 0.8 },
+  conseillere: { x: 0.5, y: 0.45 },
+  chantier: { x: 0.47, y: 0.62 },
+});
+
+/** The subject's place in a shipped photo, found by its image. */
+export function foyerDe(source: ImageSourcePropType): { x: number; y: number } | undefined {
+  for (const cle of Object.keys(foyers)) if (photos[cle] === source) return foyers[cle];
+  return undefined;
+}
+
 /** The advertising posters of the offers, by the programme's short name. */
 export const posters: Readonly<Record<string, ImageSourcePropType | undefined>> =
   table(FICHIERS_AFFICHES);
@@ -30,6 +47,7 @@ export const posterRatio: Readonly<Record<string, number | undefined>> = table({
   horizon: 1,
   lac: 1,
   divo: 0.704,
+  songon3: 1,
 });
 
 /** The photo of an offer; the estate photo when its key is absent, empty or unknown. */

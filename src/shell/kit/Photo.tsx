@@ -1,4 +1,16 @@
-import { Image, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
+import { useState } from 'react';
+import {
+  Image,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { foyerDe } from '@/content/images';
+import { cadrer, type Taille } from '@/shell/rules/cadrage';
 
 export type PhotoProps = {
   source: ImageSourcePropType;
@@ -19,6 +31,33 @@ export type PhotoProps = {
 
 /** A photo or poster of the application. */
 export function Photo({ source, mode = 'cover', style, label, testID }: PhotoProps) {
+  const foyer = mode === 'cover' ? foyerDe(source) : undefined;
+  const [boite, setBoite] = useState<Taille>();
+  const image = foyer ? Image.resolveAssetSource(source) : null;
+  if (foyer && image?.width && image.height) {
+    // The phones' images have no position of their own inside their box: the picture is placed
+    // by hand, its subject kept in view.
+    return (
+      <View
+        style={[style as StyleProp<ViewStyle>, styles.cadre]}
+        onLayout={(e) => setBoite(e.nativeEvent.layout)}
+        testID={testID}
+        {...(label
+          ? { role: 'img' as const, 'aria-label': label, accessibilityLabel: label }
+          : { 'aria-hidden': true })}
+      >
+        {boite ? (
+          <Image
+            source={source}
+            style={[
+              styles.place,
+              cadrer(boite, { width: image.width, height: image.height }, foyer),
+            ]}
+          />
+        ) : null}
+      </View>
+    );
+  }
   return (
     <Image
       source={source}
@@ -31,3 +70,8 @@ export function Photo({ source, mode = 'cover', style, label, testID }: PhotoPro
     />
   );
 }
+
+const styles = StyleSheet.create({
+  cadre: { overflow: 'hidden' },
+  place: { position: 'absolute' },
+});

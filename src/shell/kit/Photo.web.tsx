@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { foyerDe } from '@/content/images';
 import VARIANTES from '@/content/variantes.json';
+import { positionObjet } from '@/shell/rules/cadrage';
 
 import type { PhotoProps } from './Photo';
 
@@ -30,6 +32,7 @@ export function Photo({
   testID,
 }: PhotoProps) {
   const s = (typeof source === 'object' && !Array.isArray(source) ? source : {}) as Source;
+  const foyer = mode === 'cover' ? foyerDe(source) : undefined;
   const ratio = s.width && s.height ? s.width / s.height : 1;
   // The width the picture's pixels span once laid out: more than the box's own width when a
   // wide picture is cropped to a narrower box.
@@ -79,6 +82,7 @@ export function Photo({
               width: '100%',
               height: '100%',
               objectFit: mode === 'cover' ? 'cover' : 'fill',
+              objectPosition: foyer ? positionObjet(foyer) : undefined,
             }}
           />
         </picture>

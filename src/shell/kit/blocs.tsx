@@ -128,7 +128,9 @@ export function Banner({ image, roof = true, roofColor, children, style }: Banne
     <View style={[styles.banner, roof && styles.bannerRoof, style]}>
       {image ? (
         <>
-          <Photo source={image} style={StyleSheet.absoluteFill} prioritaire />
+          {/* Sized to the banner and cropped to cover it around its subject: drawn at its own size
+              from the corner, only its sky would show under the veil. */}
+          <Photo source={image} style={[StyleSheet.absoluteFill, styles.bannerPhoto]} prioritaire />
           <View style={[StyleSheet.absoluteFill, styles.bannerVeil]} />
         </>
       ) : null}
@@ -183,6 +185,7 @@ const styles = StyleSheet.create({
   fill: { height: 8, borderRadius: 4 },
   banner: { borderRadius: 22, overflow: 'hidden', backgroundColor: C.blue },
   bannerRoof: { borderBottomRightRadius: 0 },
+  bannerPhoto: { width: '100%', height: '100%' },
   bannerVeil: { backgroundColor: FIXED.overlay },
   bannerBody: { padding: 24, gap: 14 },
   roof: {
