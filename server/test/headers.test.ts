@@ -105,8 +105,10 @@ describe('slow clients', () => {
 });
 
 test('an answer that takes longer than the idle time-out still reaches its client', async () => {
-  // Costly hashes: checking the password takes far longer than the idle time-out.
-  const s = await startTestServer({ idleTimeoutMs: 50, scryptN: 65536 });
+  // Costly hashes: checking the password (some tenths of a second) takes longer than the idle
+  // time-out, itself long enough that a busy machine's lag before the answer is begun does not
+  // reach it.
+  const s = await startTestServer({ idleTimeoutMs: 200, scryptN: 131072 });
   try {
     for (let i = 0; i < 3; i++) {
       await expect(s.api.login(DEMO.full.code, DEMO.full.password)).resolves.toHaveProperty(
@@ -117,4 +119,4 @@ test('an answer that takes longer than the idle time-out still reaches its clien
   } finally {
     await s.close();
   }
-});
+}, 60_000);
