@@ -7,9 +7,9 @@
 //   within 4 s of its load), first and largest contentful paint, the layout shifts, then the bytes
 //   of a warm reload;
 // - the time to the balance: a cold "/connexion", the code and password typed as soon as the form
-//   answers, until the dashboard shows « Reste à payer » with its amount; against its floor, the
-//   time the bare app's scripts take to load and run plus the two calls of a sign-in (login, then
-//   the record) timed in the same page.
+//   answers (the harness's own typing time left out), until the dashboard shows « Reste à payer »
+//   with its amount; against its floor, the time the bare app's scripts take to load and run plus
+//   the two calls of a sign-in (login, then the record) timed in the same page.
 // A figure that could not be measured fails the run and says so; none is compared unmeasured.
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -283,10 +283,18 @@ async function versLeSolde(navigateur, base) {
   try {
     await page.goto(`${base}/connexion`, { waitUntil: 'commit', timeout: 120000 });
     const formulaire = await reponseDe(page, null);
+    // The moment of the press, seen by the page: the harness's own time to type (its checks that
+    // each field is still, frame after frame, on a slowed CPU) is no wait of the application's.
+    await page.evaluate(() => {
+      addEventListener('click', () => (globalThis.__appui ??= performance.now()), true);
+    });
     await page.getByLabel('Code client').fill(CLIENT.code);
     await page.getByLabel('Mot de passe', { exact: true }).fill(CLIENT.motDePasse);
     await page.getByRole('button', { name: 'Accéder à mon espace' }).click();
-    const solde = await soldeAffiche(page);
+    const brut = await soldeAffiche(page);
+    const appui = await page.evaluate(() => globalThis.__appui ?? null);
+    // As typed the moment the form answered: the form's time, then from the press to the balance.
+    const solde = appui === null ? null : formulaire + (brut - appui);
     const appels = await page.evaluate(async ({ code, motDePasse }) => {
       const json = { Accept: 'application/json', 'Content-Type': 'application/json' };
       const debut = performance.now();
@@ -302,7 +310,7 @@ async function versLeSolde(navigateur, base) {
       await me.json();
       return r.ok && me.ok ? performance.now() - debut : null;
     }, CLIENT);
-    return { formulaire, solde, appels, erreurs };
+    return { formulaire, solde, brut, appels, erreurs };
   } finally {
     await contexte.close();
   }
@@ -391,7 +399,8 @@ try {
     };
     return r;
   });
-  const solde = serie(soldes, 'solde', 'affichage du solde après la connexion');
+  const solde = serie(soldes, 'solde', 'affichage du solde après la connexion (ou l’appui)');
+  const brut = serie(soldes, 'brut', 'affichage du solde après la connexion');
   const formulaire = serie(soldes, 'formulaire', 'réponse du formulaire de connexion');
   const appels = serie(soldes, 'appels', 'durée des deux appels de la connexion');
   const pretNu = serie(nus, 'pret', 'mise en marche des scripts de l’application nue');
@@ -419,7 +428,7 @@ try {
   const plancher = solde && appels && pretNu ? pretNu.map((p, i) => p + appels[i]) : null;
   process.stdout.write(
     `\nJusqu’au solde (« Reste à payer » et son montant), même réseau, même CPU :\n` +
-      `  TERRIVA, de « /connexion » à froid : ${cell(solde, ms)} (formulaire prêt à ${cell(formulaire, ms)})\n` +
+      `  TERRIVA, de « /connexion » à froid : ${cell(solde, ms)} (formulaire prêt à ${cell(formulaire, ms)} ; avec la saisie du banc : ${cell(brut, ms)})\n` +
       `  plancher : scripts de l’application nue ${cell(pretNu, ms)} + deux appels ${cell(appels, ms)} = ${cell(plancher, ms)}\n`,
   );
 
