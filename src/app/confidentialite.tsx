@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { PRIVACY_FOOT, PRIVACY_UPDATED, PRIVACY_URL, privacy } from '@/content';
+import { PRIVACY_FOOT, PRIVACY_UPDATED, PRIVACY_URL, privacy } from '@/content/privacy';
 import { Page } from '@/shell/frame/Page';
 import { Button, Card, Heading, T } from '@/shell/kit';
 import { s } from '@/shell/kit/theme';

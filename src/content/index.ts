@@ -4,5 +4,5 @@ export { photoFor, photos, posterFor, posterRatio, posters } from './images';
 export type { PhotoKey } from './images';
 export { CONTACT, NUMEROS, SOCIETE, WEB, mailUrl, pageOffre, telUrl, whatsappUrl } from './societe';
 export type { Contact, Numero } from './societe';
-export { PRIVACY_FOOT, PRIVACY_UPDATED, PRIVACY_URL, privacy } from './privacy';
-export type { PrivacySection } from './privacy';
+// The privacy notice's text is read by its own screen alone, from './privacy': kept out of here, it
+// travels with that screen's code instead of with the code every page loads.
