@@ -156,10 +156,11 @@ test('un dossier de 5 000 versements s’ouvre sans dessiner toutes ses lignes',
     [DESKTOP, '1280'],
   ]) {
     if (viewport) await t.page.setViewportSize(viewport);
+    // A row reads its reference under its name (« Référence : … ») at phone width.
     await goto(t.page, '/paiements');
-    await see(t.page, /^PAI-L5000-\d{5}$/);
+    await see(t.page, /PAI-L5000-\d{5}$/);
     // Only the rows near the window are in the page, not the 5 000.
-    const lignes = await t.page.getByText(/^PAI-L5000-\d{5}$/).count();
+    const lignes = await t.page.getByText(/PAI-L5000-\d{5}$/).count();
     assert.ok(lignes > 0 && lignes < 200, `${lignes} lignes dessinées`);
     await t.shot(`espace-paiements-5000-${suffixe}`);
   }

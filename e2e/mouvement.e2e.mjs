@@ -265,3 +265,19 @@ test('au clavier : imprimer le relevé et ouvrir un document laissent le focus s
   await ouverture;
   await focusSur(t.page, (f) => f.nom === nom, 'le document');
 });
+
+test('à 390, l’échéancier et les paiements sont des listes dont chaque valeur est nommée', async (t) => {
+  await signIn(t.page, { ...CLIENT, retour: '/echeancier' });
+  const liste = visible(t.page.getByRole('list'));
+  await liste.waitFor();
+  const premiere = liste.getByRole('listitem').first();
+  assert.match(await premiere.textContent(), /· prévu \d[\d\s\u202f]* FCFA.*Reste : \d/);
+  await t.shot('echeancier-liste-390');
+  await audit(t, 'échéancier 390');
+
+  await goto(t.page, '/paiements');
+  const paiement = visible(t.page.getByRole('list')).getByRole('listitem').first();
+  await paiement.waitFor();
+  assert.match(await paiement.textContent(), /Montant : \d.*Référence : /);
+  await audit(t, 'paiements 390');
+});

@@ -140,7 +140,23 @@ describe('MonEspace', () => {
     expect(within(tuile('Échéancier')).getByText(sousTuile)).toBeTruthy();
     const enRetard = titre.startsWith('Échéance dépassée');
     expect(within(avis).queryByRole('link', { name: 'Comment régler ?' }) !== null).toBe(enRetard);
-    expect(avis.props.role === 'alert').toBe(enRetard);
+    // One element for a screen reader: the notice's two lines in one go.
+    expect(within(avis).getByLabelText(`${titre}. ${ligne}`)).toBeTruthy();
+  });
+
+  test('an overdue notice is an alert the first time it shows, a plain notice at the next visit', () => {
+    const data = avecEcheances([
+      { dueDate: jourPlus(AUJOURDHUI, -3), remaining: 500, purchaseReference: 'NOUVELLE' },
+    ]);
+    ouvrir({ data });
+    const bloc = () =>
+      within(screen.getByTestId('avis-echeance')).getByLabelText(/^Échéance dépassée/);
+    expect(bloc()).toHaveProp('role', 'alert');
+    expect(bloc()).toHaveProp('accessibilityLiveRegion', 'assertive');
+    screen.unmount();
+    ouvrir({ data });
+    expect(bloc()).not.toHaveProp('role', 'alert');
+    expect(bloc()).not.toHaveProp('accessibilityLiveRegion');
   });
 
   test('nothing left to pay: no notice', () => {

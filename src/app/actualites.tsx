@@ -37,30 +37,33 @@ export default function Actualites() {
           body="Les prochaines nouvelles de KORANDE apparaîtront ici."
         />
       ) : null}
-      {liste.map((a, i) => (
-        <Pressable
-          key={`${i}-${a.id}`}
-          {...lien(`/article/${encodeURIComponent(a.id)}`)}
-          style={({ pressed }) => [s.card, pressed && styles.presse]}
-        >
-          <View style={s.row}>
-            <View style={s.iconTile} testID={`tuile-${i === 0 ? 'journal' : 'societe'}`}>
-              <Icon name={i === 0 ? 'newspaper-outline' : 'business-outline'} />
-            </View>
-            <View style={styles.entete}>
-              <Label>{a.category}</Label>
-              <Text style={s.muted}>{date(a.date)}</Text>
-            </View>
+      <View role="list" style={styles.liste}>
+        {liste.map((a, i) => (
+          <View key={`${i}-${a.id}`} role="listitem">
+            <Pressable
+              {...lien(`/article/${encodeURIComponent(a.id)}`)}
+              style={({ pressed }) => [s.card, pressed && styles.presse]}
+            >
+              <View style={s.row}>
+                <View style={s.iconTile} testID={`tuile-${i === 0 ? 'journal' : 'societe'}`}>
+                  <Icon name={i === 0 ? 'newspaper-outline' : 'business-outline'} />
+                </View>
+                <View style={styles.entete}>
+                  <Label>{a.category}</Label>
+                  <Text style={s.muted}>{date(a.date)}</Text>
+                </View>
+              </View>
+              <Heading small level={2}>
+                {a.title}
+              </Heading>
+              <T>{extrait(a.body)}</T>
+              <Text style={s.link}>
+                Lire l’actualité<Text aria-hidden>{' →'}</Text>
+              </Text>
+            </Pressable>
           </View>
-          <Heading small level={2}>
-            {a.title}
-          </Heading>
-          <T>{extrait(a.body)}</T>
-          <Text style={s.link}>
-            Lire l’actualité<Text aria-hidden>{' →'}</Text>
-          </Text>
-        </Pressable>
-      ))}
+        ))}
+      </View>
     </Page>
   );
 }
@@ -68,4 +71,5 @@ export default function Actualites() {
 const styles = StyleSheet.create({
   presse: { opacity: 0.9 },
   entete: { flex: 1, gap: 2 },
+  liste: { gap: 14 },
 });

@@ -29,7 +29,7 @@ import { Button, Card, Icon, T, lien, Text } from '@/shell/kit';
 import { Page } from '@/shell/frame/Page';
 import { useFermerVers } from '@/shell/hooks/useFermerVers';
 import { precharger } from '@/shell/platform/prechargement';
-import { C, s } from '@/shell/kit/theme';
+import { C, CIBLE, s } from '@/shell/kit/theme';
 
 const MESSAGE_CODE = 'Indiquez le code client qui figure sur vos documents KORANDE.';
 const MESSAGE_MOT_DE_PASSE = 'Indiquez votre mot de passe.';
@@ -307,7 +307,13 @@ const styles = StyleSheet.create({
   // The artwork's own white ground, kept as a rounded tile; its proportions are 760 by 640.
   logo: { width: 152, height: 128, alignSelf: 'center', borderRadius: 18 },
   avis: { flex: 1, color: C.ink },
-  case: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
+  case: {
+    minHeight: CIBLE,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 4,
+  },
   caseTextes: { flex: 1, gap: 2 },
   caseTitre: { ...s.fieldLabel },
   petit: { fontSize: 12, lineHeight: 17 },

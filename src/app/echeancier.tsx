@@ -84,6 +84,7 @@ export default function Echeancier() {
           title: date(e.dueDate),
           sub: `${e.purchaseReference} · prévu ${money(e.amount)}`,
           value: texte === REGLEE ? undefined : money(e.remaining),
+          valueLabel: 'Reste',
           valueSub: texte,
           accent: enRetard(texte),
         };

@@ -75,7 +75,9 @@ export default function Paiements() {
           title: p.method || p.label || 'Versement',
           sub: `${date(p.date)} · ${p.purchaseReference ?? p.id}`,
           value: money(p.amount),
+          valueLabel: 'Montant',
           valueSub: p.id,
+          valueSubLabel: 'Référence',
         };
       }}
       footer={<PiedAvecReleve />}

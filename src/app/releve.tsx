@@ -74,13 +74,16 @@ function elements(r: Releve): Element[] {
     title: c[3] || c[2] || 'Versement',
     sub: `${c[0]} · ${r.achatsDesPaiements[i] ?? c[1]}`,
     value: c[5],
+    valueLabel: 'Montant',
     valueSub: c[1],
+    valueSubLabel: 'Référence',
   }));
   ajouter('Votre échéancier', 'Aucune échéance enregistrée.', r.echeances, (c) => ({
     icon: 'calendar-outline',
     title: c[0] ?? '',
     sub: `${c[1]} · prévu ${c[2]}`,
     value: c[3],
+    valueLabel: 'Reste',
     valueSub: c[4],
     accent: c[4] === EN_RETARD,
   }));

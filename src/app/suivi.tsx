@@ -25,7 +25,7 @@ import {
 } from '@/shell/kit';
 import { CONSEILLER } from '@/shell/rules/navigation';
 import { preparerOuverture } from '@/shell/platform/ouvertureDifferee';
-import { C, F, s } from '@/shell/kit/theme';
+import { C, CIBLE, F, s } from '@/shell/kit/theme';
 import { useEnVue } from '@/shell/hooks/useEnVue';
 import { useMonte } from '@/shell/hooks/useMonte';
 
@@ -302,7 +302,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    minHeight: 44,
+    minHeight: CIBLE,
     paddingVertical: 10,
   },
   separation: { borderBottomWidth: 1, borderBottomColor: C.line },

@@ -53,7 +53,9 @@ export function ListeTotal(props: ListeTotalProps) {
         keyOf,
         renderRow,
         footer,
-        ...(table ? { role: 'table', entete: <TableEntete headers={headers} /> } : null),
+        ...(table
+          ? { role: 'table', entete: <TableEntete headers={headers} /> }
+          : { enListe: true }),
       }}
     >
       <Card style={styles.total}>

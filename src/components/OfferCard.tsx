@@ -31,9 +31,7 @@ export function OfferCard({ offre }: OfferCardProps) {
       <Text style={styles.titre} {...titre(3)}>
         {offre.title}
       </Text>
-      <Text style={s.muted} numberOfLines={2}>
-        {offre.location}
-      </Text>
+      <Text style={s.muted}>{offre.location}</Text>
     </>
   );
 
@@ -44,7 +42,7 @@ export function OfferCard({ offre }: OfferCardProps) {
   return (
     <Pressable
       {...(WEB
-        ? { focusable: false, onPress: () => router.push(cible as Href) }
+        ? { role: 'listitem' as const, focusable: false, onPress: () => router.push(cible as Href) }
         : { ...lien(cible), 'aria-label': nom, accessibilityHint: description })}
       style={({ pressed }) => [styles.carte, pressed && styles.presse]}
     >

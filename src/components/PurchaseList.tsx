@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { Dossier } from '@/client';
 import { date, isSettled, lotLabel, money } from '@/shell/rules/format';
@@ -34,7 +34,7 @@ export function PurchaseList({ dossiers }: PurchaseListProps) {
   }
   const largeur = largeurCarte(width);
   return (
-    <View style={styles.grille}>
+    <View role="list" style={styles.grille}>
       {dossiers.map((d, i) => (
         // Identifiers come from the service: the position keeps keys apart even if two repeat.
         <CarteAchat key={`${i}:${d.id}`} dossier={d} largeur={largeur} />
@@ -49,7 +49,7 @@ function CarteAchat({ dossier: d, largeur }: { dossier: Dossier; largeur: `${num
   const solde = isSettled(d.status);
   const lot = lotLabel(d);
   return (
-    <View style={[styles.carte, { width: largeur }]} testID="carte-achat">
+    <View role="listitem" style={[styles.carte, { width: largeur }]} testID="carte-achat">
       <View style={styles.haut}>
         <View style={styles.enTete}>
           <View style={[styles.puce, solde ? styles.puceSoldee : styles.puceDouce]}>
@@ -91,11 +91,15 @@ function CarteAchat({ dossier: d, largeur }: { dossier: Dossier; largeur: `${num
 
 function Detail({ label, valeur }: { label: string; valeur: string }) {
   return (
-    <View style={styles.detail}>
+    // One stop on phones: the value with its name. Data wraps rather than being cut.
+    <View
+      {...(Platform.OS === 'web'
+        ? null
+        : { accessible: true, 'aria-label': `${label} : ${valeur}` })}
+      style={styles.detail}
+    >
       <Text style={s.muted}>{label}</Text>
-      <Text style={styles.valeur} numberOfLines={2}>
-        {valeur}
-      </Text>
+      <Text style={styles.valeur}>{valeur}</Text>
     </View>
   );
 }

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import type { ClientRecord, Echeance } from '@/client';
 import {
@@ -14,7 +14,20 @@ import { useSession } from '@/session';
 import { Gate } from '@/shell/frame/Gate';
 import { Page } from '@/shell/frame/Page';
 import { date, echeanceEnRetard, money } from '@/shell/rules/format';
-import { Button, Card, Empty, Heading, Icon, Progress, Section, T, Tile, Text } from '@/shell/kit';
+import { LigneErreur } from '@/components/Formulaire';
+import {
+  BlocAnnonce,
+  Button,
+  Card,
+  Empty,
+  Heading,
+  Icon,
+  Progress,
+  Section,
+  T,
+  Tile,
+  Text,
+} from '@/shell/kit';
 import { CONSEILLER, RUBRIQUES } from '@/shell/rules/navigation';
 import { C, F, s } from '@/shell/kit/theme';
 import { useMonte } from '@/shell/hooks/useMonte';
@@ -130,11 +143,8 @@ export default function MonEspace() {
         />
       </Card>
 
-      {error ? (
-        <Text role="alert" style={s.error}>
-          {error}
-        </Text>
-      ) : null}
+      {/* Said when it comes; the keyboard stays on « Actualiser ma situation ». */}
+      <LigneErreur message={error} focus={false} />
       <Button
         ghost
         icon="refresh-outline"
@@ -149,33 +159,44 @@ export default function MonEspace() {
 
 function Montant({ label, valeur }: { label: string; valeur: number }) {
   return (
-    <View style={styles.montant}>
+    // One stop on phones: the amount with its name.
+    <View
+      {...(Platform.OS === 'web'
+        ? null
+        : { accessible: true, 'aria-label': `${label} : ${money(valeur)}` })}
+      style={styles.montant}
+    >
       <Text style={s.muted}>{label}</Text>
       <Text style={s.amount}>{money(valeur)}</Text>
     </View>
   );
 }
 
+// The overdue instalments whose notice was already said since the application started: the
+// notice is news once, not at every visit of the dashboard.
+const retardsDits = new Set<string>();
+
 function AvisEcheance({ echeance, enRetard }: { echeance: Echeance; enRetard: boolean }) {
+  const cle = `${echeance.purchaseReference}|${echeance.dueDate}`;
+  const [nouvelle] = useState(() => enRetard && !retardsDits.has(cle));
+  useEffect(() => {
+    if (nouvelle) retardsDits.add(cle);
+  }, [nouvelle, cle]);
+  const titre = enRetard
+    ? `Échéance dépassée depuis le ${date(echeance.dueDate)}`
+    : `Prochaine échéance le ${date(echeance.dueDate)}`;
+  const detail = `${money(echeance.remaining)} à régler · ${echeance.purchaseReference}`;
   return (
-    <View
-      role={enRetard ? 'alert' : undefined}
-      style={[s.alert, styles.avis, enRetard && styles.avisRetard]}
-      testID="avis-echeance"
-    >
+    <View style={[s.alert, styles.avis, enRetard && styles.avisRetard]} testID="avis-echeance">
       <Icon
         name={enRetard ? 'alert-circle-outline' : 'calendar-outline'}
         color={enRetard ? C.red : C.blue}
       />
       <View style={styles.avisTexte}>
-        <Text style={styles.avisTitre}>
-          {enRetard
-            ? `Échéance dépassée depuis le ${date(echeance.dueDate)}`
-            : `Prochaine échéance le ${date(echeance.dueDate)}`}
-        </Text>
-        <Text style={s.muted}>
-          {`${money(echeance.remaining)} à régler · ${echeance.purchaseReference}`}
-        </Text>
+        <BlocAnnonce texte={`${titre}. ${detail}`} vif={nouvelle} style={styles.avisLignes}>
+          <Text style={styles.avisTitre}>{titre}</Text>
+          <Text style={s.muted}>{detail}</Text>
+        </BlocAnnonce>
         {enRetard ? (
           <Button
             small
@@ -206,6 +227,7 @@ const styles = StyleSheet.create({
     borderLeftColor: C.red,
   },
   avisTexte: { flex: 1, gap: 4 },
+  avisLignes: { gap: 4 },
   avisTitre: { fontFamily: F.bodyBold, fontSize: 15, lineHeight: 21, color: C.ink },
   regler: { alignSelf: 'flex-start', marginTop: 6 },
 });

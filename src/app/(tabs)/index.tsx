@@ -38,7 +38,7 @@ import {
   Text,
 } from '@/shell/kit';
 import { useLoad } from '@/shell/hooks/useLoad';
-import { C, F, FIXED, SHADOW, s } from '@/shell/kit/theme';
+import { C, CIBLE, F, FIXED, SHADOW, s } from '@/shell/kit/theme';
 
 const AUCUNE_OFFRE: readonly Offre[] = [];
 const AUCUNE_ACTUALITE: Actualite[] = [];
@@ -131,7 +131,8 @@ export default function Discover() {
         ))}
       </ScrollView>
       {offres.loading ? <Attente label="Chargement des offres" /> : null}
-      <View style={s.wrap}>
+      {/* Each card is an item of the list on the web (see OfferCard). */}
+      <View role={Platform.OS === 'web' ? 'list' : undefined} style={s.wrap}>
         {affichees.map((o, i) => (
           <OfferCard key={`${i}-${o.id}`} offre={o} />
         ))}
@@ -145,16 +146,17 @@ export default function Discover() {
             href="/actualites"
             style={styles.section}
           />
-          <Card style={styles.liste}>
+          <Card role="list" style={styles.liste}>
             {une.value.map((a, i) => (
-              <Row
-                key={`${i}-${a.id}`}
-                icon="newspaper-outline"
-                title={a.title}
-                sub={`${a.category} · ${date(a.date)}`}
-                last={i === une.value.length - 1}
-                href={`/article/${encodeURIComponent(a.id)}`}
-              />
+              <View key={`${i}-${a.id}`} role="listitem">
+                <Row
+                  icon="newspaper-outline"
+                  title={a.title}
+                  sub={`${a.category} · ${date(a.date)}`}
+                  last={i === une.value.length - 1}
+                  href={`/article/${encodeURIComponent(a.id)}`}
+                />
+              </View>
             ))}
           </Card>
         </>
@@ -273,7 +275,7 @@ const styles = StyleSheet.create({
   service: {
     flexGrow: 1,
     flexBasis: 200,
-    minHeight: 44,
+    minHeight: CIBLE,
     backgroundColor: C.white,
     borderRadius: 16,
     overflow: 'hidden',
@@ -296,8 +298,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     columnGap: 16,
   },
-  numero: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 4 },
-  courrielLien: { minHeight: 44, justifyContent: 'center' },
+  numero: { minHeight: CIBLE, justifyContent: 'center', paddingHorizontal: 4 },
+  courrielLien: { minHeight: CIBLE, justifyContent: 'center' },
   courriel: {
     flexDirection: 'row',
     flexWrap: 'wrap',

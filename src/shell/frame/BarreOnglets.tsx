@@ -7,7 +7,7 @@ import { useSession } from '@/session';
 import { Icon, type IconName, lien, Text } from '@/shell/kit';
 import { PARTIES } from '@/shell/rules/navigation';
 import { espaceBasOnglets, hauteurOnglets, libelleOnglet, nonLues } from '@/shell/rules/onglets';
-import { C, F } from '@/shell/kit/theme';
+import { C, CIBLE, F } from '@/shell/kit/theme';
 
 type BarreProps = Parameters<NonNullable<ComponentProps<typeof Tabs>['tabBar']>>[0];
 
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   place: { flex: 1 },
   onglet: {
     flex: 1,
-    minHeight: 44,
+    minHeight: CIBLE,
     alignItems: 'center',
     justifyContent: 'flex-start',
     gap: 2,

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CONTACT, telUrl } from '@/content';
 import { ouvrir } from '@/shell/platform/opener';
-import { C } from '@/shell/kit/theme';
+import { C, CIBLE } from '@/shell/kit/theme';
 import { Text } from '@/shell/kit';
 
 // Drawn in place of a screen that failed while drawing, possibly before the fonts or the session
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     color: C.blue,
     textDecorationLine: 'underline',
     alignSelf: 'flex-start',
-    minHeight: 44,
+    minHeight: CIBLE,
     paddingVertical: 10,
   },
   bouton: {

@@ -1,9 +1,14 @@
 import { useIsFocused, usePathname, useRoute, useRouter } from 'expo-router';
 import {
+  Children,
+  createContext,
+  isValidElement,
   memo,
   type ReactElement,
   type ReactNode,
+  type Ref,
   useCallback,
+  useContext,
   useEffect,
   useRef,
   useState,
@@ -17,6 +22,10 @@ import {
   StyleSheet,
   View,
   VirtualizedList,
+  type LayoutChangeEvent,
+  type ScrollViewProps,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -29,7 +38,7 @@ import { allerAuContenu, focaliserEcran, garderLeFocus } from '@/shell/platform/
 import { Heading, Icon, Label, T, lien, Text } from '@/shell/kit';
 import { ANNONCES, retourPar } from '@/shell/rules/navigation';
 import { nonLues } from '@/shell/rules/onglets';
-import { C, F, s } from '@/shell/kit/theme';
+import { C, CIBLE, F, s } from '@/shell/kit/theme';
 import { useWide } from '@/shell/hooks/useWide';
 
 const LARGEUR_CONTENU = 1080;
@@ -58,6 +67,11 @@ export type PageListe = {
    */
   role?: 'table';
   entete?: ReactElement;
+  /**
+   * The rows are the items of one list (below the table's width): on the web they are held in a
+   * list element between the page's content and its footer, each row an item of it.
+   */
+  enListe?: boolean;
 };
 
 export type PageProps = {
@@ -182,6 +196,9 @@ export function Page({
         getItem={(_, i) => i}
         keyExtractor={(i) => liste.keyOf(i)}
         renderItem={({ item }) => <LigneDePage index={item} rendre={liste.renderRow} />}
+        {...(WEB && liste.enListe && !table
+          ? { renderScrollComponent: defileurEnListe, CellRendererComponent: ElementDeListe }
+          : null)}
         ListFooterComponent={table ? null : pied}
         initialNumToRender={12}
         // Where the rows stand is read from the page's layout at each scroll event it is told
@@ -268,6 +285,61 @@ function LienEvitement({ cible, principal }: { cible: string; principal: { curre
     >
       <Text style={styles.evitementTexte}>Aller au contenu</Text>
     </Pressable>
+  );
+}
+
+// A list drawn by the page's scroller: the scroller's own children are the content above, the
+// rows and the footer; the rows are put in a list element of their own. A row measures itself
+// from that element, which stands below the content: its place in the scroller adds the list's.
+type PropsDefileur = ScrollViewProps & { ref?: Ref<ScrollView>; children?: ReactNode };
+const DecalageListe = createContext<{ current: HTMLElement | null }>({ current: null });
+
+function DefileurEnListe({ ref, children, ...props }: PropsDefileur) {
+  const liste = useRef<HTMLElement | null>(null);
+  const enfants = Children.toArray(children);
+  const cle = (e: ReactNode) => (isValidElement(e) ? String(e.key) : '');
+  const avant = enfants.filter((e) => cle(e).includes('$header'));
+  const apres = enfants.filter((e) => cle(e).includes('$footer'));
+  const lignes = enfants.filter((e) => !avant.includes(e) && !apres.includes(e));
+  return (
+    <ScrollView ref={ref} {...props}>
+      {avant}
+      <View role="list" ref={liste as never}>
+        <DecalageListe.Provider value={liste}>{lignes}</DecalageListe.Provider>
+      </View>
+      {apres}
+    </ScrollView>
+  );
+}
+const defileurEnListe = (props: ScrollViewProps) => <DefileurEnListe {...props} />;
+
+function ElementDeListe({
+  onLayout,
+  children,
+  style,
+}: {
+  onLayout?: (e: LayoutChangeEvent) => void;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const liste = useContext(DecalageListe);
+  return (
+    <View
+      role="listitem"
+      style={style}
+      onLayout={
+        onLayout &&
+        ((e) => {
+          const { layout } = e.nativeEvent;
+          onLayout({
+            ...e,
+            nativeEvent: { layout: { ...layout, y: layout.y + (liste.current?.offsetTop ?? 0) } },
+          });
+        })
+      }
+    >
+      {children}
+    </View>
   );
 }
 
@@ -362,8 +434,8 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   iconeBouton: {
-    minWidth: 44,
-    minHeight: 44,
+    minWidth: CIBLE,
+    minHeight: CIBLE,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 22,
@@ -404,7 +476,7 @@ const styles = StyleSheet.create({
     top: 8,
     left: 8,
     zIndex: 10,
-    minHeight: 44,
+    minHeight: CIBLE,
     justifyContent: 'center',
     paddingHorizontal: 16,
     borderRadius: 12,

@@ -109,6 +109,8 @@ export type BlocAnnonceProps = {
   children: ReactNode;
   /** Takes the focus when it appears: it is the client's next step. */
   focus?: boolean;
+  /** Off: the same one element, not spoken by itself (news the client has already heard). */
+  vif?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
@@ -123,15 +125,16 @@ export function BlocAnnonce({
   texte,
   children,
   focus = false,
+  vif = true,
   style,
   testID,
 }: BlocAnnonceProps) {
-  useDireSurIOS(texte);
+  useDireSurIOS(vif ? texte : '');
   const ref = useFocusA<View>(focus ? texte : '');
   return (
     <View
       ref={ref}
-      {...direct(ton)}
+      {...(vif ? direct(ton) : null)}
       {...(Platform.OS === 'web'
         ? focus
           ? { tabIndex: -1 as const }

@@ -1,11 +1,18 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import type { IconName } from '@/content/icones';
 
 import { lien } from './actions';
 import { Icon, Text, titre } from './texte';
-import { C, F, SHADOW, SPACED, s } from './theme';
+import { C, CIBLE, F, SHADOW, SPACED, s } from './theme';
 
 // The pieces lists are made of: a section's title, tiles and rows.
 
@@ -85,12 +92,38 @@ export type RowProps = {
   href?: string;
   /** Draws `valueSub` as a red mark (overdue, alert). */
   accent?: boolean;
-  /** Accessibility label of the pressable row, when its texts do not say enough. */
+  /** Accessibility label of the row, when its texts do not say enough. */
   label?: string;
+  /**
+   * What `value` and `valueSub` are ("Reste", "Référence"): said before them by a screen reader,
+   * not shown. A row that is not pressable is then one element on phones, read as its texts each
+   * with its name, as a table's row reads its cells under their headers.
+   */
+  valueLabel?: string;
+  valueSubLabel?: string;
   /** A control of its own at the end of a row that is not pressable (a switch). */
   fin?: ReactNode;
   testID?: string;
 };
+
+/**
+ * A row read in one go: « 13 déc. 2026, ACQ-2025-0117-01, prévu 375 000 FCFA, reste 375 000 FCFA,
+ * En retard ». The parts of a sub-line are read as the parts they are.
+ */
+export function nomDeLigne(
+  r: Pick<RowProps, 'title' | 'sub' | 'value' | 'valueSub' | 'valueLabel' | 'valueSubLabel'>,
+): string {
+  const avec = (nom: string | undefined, texte: string | undefined) =>
+    texte ? (nom ? `${nom.toLowerCase()} ${texte}` : texte) : '';
+  return [
+    r.title,
+    ...(r.sub ? r.sub.split(' · ') : []),
+    avec(r.valueLabel, r.value),
+    avec(r.valueSubLabel, r.valueSub),
+  ]
+    .filter((x) => x !== '')
+    .join(', ');
+}
 
 export function Row({
   title,
@@ -103,10 +136,21 @@ export function Row({
   href,
   accent,
   label,
+  valueLabel,
+  valueSubLabel,
   fin,
   testID,
 }: RowProps) {
   const pressable = href !== undefined || onPress !== undefined;
+  const nomme = (nom: string | undefined, texte: string) =>
+    WEB && nom ? (
+      <>
+        <Text style={styles.horsVue}>{`${nom} : `}</Text>
+        {texte}
+      </>
+    ) : (
+      texte
+    );
   const body = (
     <>
       {icon ? (
@@ -115,21 +159,16 @@ export function Row({
         </View>
       ) : null}
       <View style={styles.rowMain}>
-        <Text style={styles.rowTitle} numberOfLines={2}>
-          {title}
-        </Text>
-        {sub ? (
-          <Text style={styles.rowSub} numberOfLines={2}>
-            {sub}
-          </Text>
-        ) : null}
+        {/* Data wraps rather than being cut. */}
+        <Text style={styles.rowTitle}>{title}</Text>
+        {sub ? <Text style={styles.rowSub}>{sub}</Text> : null}
       </View>
       {value || valueSub ? (
         <View style={styles.rowRight} testID="row-value">
-          {value ? <Text style={styles.rowValue}>{value}</Text> : null}
+          {value ? <Text style={styles.rowValue}>{nomme(valueLabel, value)}</Text> : null}
           {valueSub ? (
             <Text style={[styles.rowSub, styles.alignRight, accent && styles.rowAccent]}>
-              {valueSub}
+              {nomme(valueSubLabel, valueSub)}
             </Text>
           ) : null}
         </View>
@@ -138,8 +177,19 @@ export function Row({
     </>
   );
   if (!pressable) {
+    const enUn = !WEB && fin === undefined && (label !== undefined || valueLabel !== undefined);
     return (
-      <View style={[styles.row, !last && styles.rowDivider]} testID={testID}>
+      <View
+        {...(enUn
+          ? {
+              accessible: true,
+              'aria-label':
+                label ?? nomDeLigne({ title, sub, value, valueSub, valueLabel, valueSubLabel }),
+            }
+          : null)}
+        style={[styles.row, !last && styles.rowDivider]}
+        testID={testID}
+      >
         {body}
       </View>
     );
@@ -156,8 +206,18 @@ export function Row({
   );
 }
 
+const WEB = Platform.OS === 'web';
+
 const styles = StyleSheet.create({
   pressed: { opacity: 0.9 },
+  // Read by screen readers, not drawn.
+  horsVue: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
   section: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 24 },
   sectionMark: { width: 8, height: 8, borderRadius: 2, backgroundColor: C.blue },
   sectionTitle: {
@@ -173,7 +233,7 @@ const styles = StyleSheet.create({
   tile: {
     flexGrow: 1,
     flexBasis: 140,
-    minHeight: 44,
+    minHeight: CIBLE,
     padding: 16,
     gap: 10,
     borderRadius: 16,
@@ -188,7 +248,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    minHeight: 44,
+    minHeight: CIBLE,
     paddingVertical: 12,
   },
   rowDivider: { borderBottomWidth: 1, borderBottomColor: C.line },
