@@ -65,6 +65,8 @@ function etatsDe(p: Props): string[] {
 function estArret(n: Noeud): boolean {
   const p = n.props;
   if (p.accessible === false) return false;
+  if (n.type === 'Image')
+    return p.accessibilityLabel !== undefined || p['aria-label'] !== undefined;
   return p.accessible === true || n.type === 'TextInput' || n.type === 'Text';
 }
 

@@ -1,6 +1,6 @@
 import { usePathname } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { photos } from '@/content';
 import { useSession } from '@/session';
@@ -42,7 +42,12 @@ export function Gate({ title = 'Votre espace, en toute simplicité.', retour }: 
   if (loading) {
     return (
       <Card>
-        <View {...direct('statut')} aria-label={CHARGEMENT} style={styles.ouverture}>
+        <View
+          {...direct('statut')}
+          aria-label={CHARGEMENT}
+          {...(Platform.OS === 'web' ? null : { accessible: true })}
+          style={styles.ouverture}
+        >
           <Attente label={CHARGEMENT} />
           <Text style={s.muted}>Ouverture de votre espace…</Text>
         </View>

@@ -390,7 +390,14 @@ function EnTete({ back, nonLu, haut }: { back: boolean; nonLu: number; haut: num
             role="img"
           />
         )}
-        <View style={styles.marque}>
+        {/* On phones the word mark is not a stop of its own: the symbol says the name, and the
+            screen reader reaches the screen's content after two stops. */}
+        <View
+          {...(WEB
+            ? null
+            : { importantForAccessibility: 'no-hide-descendants' as const, 'aria-hidden': true })}
+          style={styles.marque}
+        >
           <Text style={styles.motMarque} numberOfLines={1}>
             TERRIVA<Text style={styles.point}>.</Text>
           </Text>
