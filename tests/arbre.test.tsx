@@ -144,7 +144,7 @@ describe('the tree phones get', () => {
       '/echeancier',
       [
         '13 mars 2026, ACQ-1, prévu 375 000 FCFA, reste 375 000 FCFA, En retard',
-        '12 avr. 2026, ACQ-1, prévu 375 000 FCFA, reste 0 FCFA, Réglée',
+        '12 avr. 2026, ACQ-1, prévu 375 000 FCFA, Réglée',
       ],
     ],
     ['/paiements', ['Virement, 1 févr. 2026, ACQ-1, montant 375 000 FCFA, référence PAI-9']],
