@@ -268,16 +268,73 @@ test('au clavier : imprimer le relevé et ouvrir un document laissent le focus s
 
 test('à 390, l’échéancier et les paiements sont des listes dont chaque valeur est nommée', async (t) => {
   await signIn(t.page, { ...CLIENT, retour: '/echeancier' });
-  const liste = visible(t.page.getByRole('list'));
-  await liste.waitFor();
-  const premiere = liste.getByRole('listitem').first();
-  assert.match(await premiere.textContent(), /· prévu \d[\d\s\u202f]* FCFA.*Reste : \d/);
+  // Each row an item of a list: the amount left is said with its name.
+  const ligne = visible(
+    t.page.getByRole('list').getByRole('listitem').filter({ hasText: 'Reste : ' }),
+  );
+  await ligne.waitFor();
+  assert.match(await ligne.textContent(), /· prévu \d[\d\s\u202f]* FCFA.*Reste : \d/);
   await t.shot('echeancier-liste-390');
   await audit(t, 'échéancier 390');
 
   await goto(t.page, '/paiements');
-  const paiement = visible(t.page.getByRole('list')).getByRole('listitem').first();
+  const paiement = visible(
+    t.page.getByRole('list').getByRole('listitem').filter({ hasText: 'Montant : ' }),
+  );
   await paiement.waitFor();
   assert.match(await paiement.textContent(), /Montant : \d.*Référence : /);
   await audit(t, 'paiements 390');
+});
+
+test('couleurs forcées : l’entrée courante et le volet choisi se voient à leur forme, la progression garde son remplissage', async (t) => {
+  await signIn(t.page);
+  await t.page.emulateMedia({ forcedColors: 'active' });
+  const souligne = (locator) =>
+    locator.evaluate((e) =>
+      [e, ...e.querySelectorAll('*')].some((x) =>
+        getComputedStyle(x).textDecorationLine.includes('underline'),
+      ),
+    );
+  const courant = visible(
+    t.page.getByRole('navigation', { name: 'Sections' }).locator('[aria-current="page"]'),
+  );
+  assert.equal(await souligne(courant), true);
+  const remplissage = await visible(t.page.getByRole('progressbar')).evaluate((barre) => {
+    const f = barre.firstElementChild;
+    const st = getComputedStyle(f);
+    return {
+      bord: st.borderTopWidth,
+      style: st.borderTopStyle,
+      largeur: f.getBoundingClientRect().width,
+    };
+  });
+  assert.deepEqual([remplissage.bord, remplissage.style], ['8px', 'solid']);
+  assert.ok(remplissage.largeur > 0);
+  await t.shot('couleurs-forcees-dossiers-390');
+
+  await goto(t.page, '/messages?volet=conseiller');
+  const choisi = visible(t.page.getByRole('tab', { selected: true }));
+  assert.equal(await souligne(choisi), true);
+  assert.equal(await souligne(visible(t.page.getByRole('tab', { selected: false }))), false);
+  await t.shot('couleurs-forcees-messages-390');
+});
+
+test('à 400 % d’agrandissement, l’en-tête et les onglets défilent avec le contenu', async (t) => {
+  await signIn(t.page);
+  // 1280 × 800 at 400 %: a window of 320 × 200 pixels.
+  await t.page.setViewportSize({ width: 320, height: 200 });
+  for (const chemin of ['/dossiers', '/echeancier']) {
+    await goto(t.page, chemin, { width: 320, height: 200 });
+    const principal = visible(t.page.getByRole('main'));
+    await principal.waitFor();
+    const boite = await principal.boundingBox();
+    assert.ok(boite.height >= 180, `${chemin} : ${boite.height} px de contenu sur 200`);
+    assert.equal(await t.page.getByRole('banner').filter({ visible: true }).count(), 0);
+  }
+  // The tabs are at the end of the content of a tab's screen.
+  await goto(t.page, '/dossiers', { width: 320, height: 200 });
+  const onglets = visible(t.page.getByRole('main').getByRole('navigation', { name: 'Sections' }));
+  await onglets.scrollIntoViewIfNeeded();
+  await visible(onglets.getByRole('link', { name: 'Accueil' })).waitFor();
+  await audit(t, 'agrandi 400 %');
 });

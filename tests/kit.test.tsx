@@ -112,7 +112,10 @@ describe('Progress', () => {
     render(<Progress value={0.5} light />);
     const bar = screen.getByRole('progressbar');
     expect(flat(bar).backgroundColor).toBe(FIXED.trackLight);
-    expect(flat(bar.children[0] as never).backgroundColor).toBe(C.white);
+    // The fill is a border: forced colours keep it.
+    const fill = flat(bar.children[0] as never);
+    expect(fill.borderColor).toBe(C.white);
+    expect(fill.borderTopWidth).toBe(8);
   });
 });
 

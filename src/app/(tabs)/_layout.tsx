@@ -3,15 +3,18 @@ import { Tabs } from 'expo-router';
 import { BarreOnglets, ECRANS } from '@/shell/frame/BarreOnglets';
 import { PARTIES } from '@/shell/rules/navigation';
 import { C } from '@/shell/kit/theme';
+import { useCourt } from '@/shell/hooks/useCourt';
 import { useWide } from '@/shell/hooks/useWide';
 
 export default function TabLayout() {
   const wide = useWide();
+  // In a short window the page draws the tabs at the end of its content (Page).
+  const court = useCourt();
 
   return (
     <Tabs
       // The side navigation of the page frame takes over in the wide layout.
-      tabBar={wide ? () => null : (props) => <BarreOnglets {...props} />}
+      tabBar={wide || court ? () => null : (props) => <BarreOnglets {...props} />}
       screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: C.bg } }}
     >
       {PARTIES.map((p) => (

@@ -1,11 +1,11 @@
-import type { Tabs } from 'expo-router';
+import { type Tabs, usePathname } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from '@/session';
 import { Icon, type IconName, lien, Text } from '@/shell/kit';
-import { PARTIES } from '@/shell/rules/navigation';
+import { PARTIES, partieDe } from '@/shell/rules/navigation';
 import { espaceBasOnglets, hauteurOnglets, libelleOnglet, nonLues } from '@/shell/rules/onglets';
 import { C, CIBLE, F } from '@/shell/kit/theme';
 
@@ -63,7 +63,9 @@ export function BarreOnglets({ state, navigation }: BarreProps) {
               <View style={styles.icone}>
                 <Icon name={p.icon as IconName} color={teinte} size={24} />
               </View>
-              <Text style={[styles.titre, { color: teinte }]}>{p.titre}</Text>
+              <Text style={[styles.titre, { color: teinte }, actif && styles.titreActif]}>
+                {p.titre}
+              </Text>
             </Pressable>
             {compte > 0 ? (
               // The tab's label says the count: the badge, beside the link, is for the eyes only.
@@ -78,7 +80,49 @@ export function BarreOnglets({ state, navigation }: BarreProps) {
   );
 }
 
+/**
+ * The same four links at the end of a page's content, for a window too short to keep a bar at its
+ * foot: the current one says so.
+ */
+export function OngletsDansLaPage() {
+  const { data } = useSession();
+  const nonLu = nonLues(data);
+  const courante = partieDe(usePathname());
+  return (
+    <View role="navigation" aria-label="Sections" style={styles.dansLaPage}>
+      {PARTIES.map((p) => {
+        const actif = p.cle === courante;
+        const teinte = actif ? C.blue : C.muted;
+        return (
+          <Pressable
+            key={p.cle}
+            {...lien(p.href, { courant: actif, ici: actif })}
+            aria-label={libelleOnglet(p.titre, p.cle === 'messages' ? nonLu : 0)}
+            style={({ pressed }) => [styles.onglet, pressed && styles.presse]}
+          >
+            <View style={styles.icone}>
+              <Icon name={p.icon as IconName} color={teinte} size={24} />
+            </View>
+            <Text style={[styles.titre, { color: teinte }, actif && styles.titreActif]}>
+              {p.titre}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  dansLaPage: {
+    flexDirection: 'row',
+    marginTop: 24,
+    paddingTop: 8,
+    borderTopWidth: 1,
+    borderTopColor: C.line,
+  },
+  // The current entry is underlined too: its colour alone is lost in forced colours.
+  titreActif: { textDecorationLine: 'underline' },
   barre: {
     flexDirection: 'row',
     backgroundColor: C.white,

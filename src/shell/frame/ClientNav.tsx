@@ -162,7 +162,8 @@ const styles = StyleSheet.create({
   presse: { opacity: 0.75 },
   titre: { flex: 1, fontFamily: F.body, fontSize: 16, color: TEXTE },
   titreSous: { fontSize: 14.5 },
-  titreChoisi: { fontFamily: F.bodyBold, color: C.white },
+  // Underlined as well: the selected ground is lost in forced colours.
+  titreChoisi: { fontFamily: F.bodyBold, color: C.white, textDecorationLine: 'underline' },
   sousListe: {
     marginLeft: 14,
     paddingLeft: 8,

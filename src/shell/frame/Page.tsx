@@ -31,14 +31,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from '@/session';
 import { AvisSession } from '@/shell/frame/AvisSession';
+import { OngletsDansLaPage } from '@/shell/frame/BarreOnglets';
 import { ClientNav } from '@/shell/frame/ClientNav';
 import { TitreDocument } from '@/shell/frame/TitreDocument';
 import { useIdentifiant } from '@/shell/hooks/useIdentifiant';
 import { allerAuContenu, focaliserEcran, garderLeFocus } from '@/shell/platform/focus';
 import { Heading, Icon, Label, T, lien, Text } from '@/shell/kit';
-import { ANNONCES, retourPar } from '@/shell/rules/navigation';
+import { ANNONCES, PARTIES, retourPar } from '@/shell/rules/navigation';
 import { nonLues } from '@/shell/rules/onglets';
 import { C, CIBLE, F, s } from '@/shell/kit/theme';
+import { useCourt } from '@/shell/hooks/useCourt';
 import { useWide } from '@/shell/hooks/useWide';
 
 const LARGEUR_CONTENU = 1080;
@@ -101,6 +103,10 @@ export function Page({
 }: PageProps) {
   const { data, demo, refresh } = useSession();
   const wide = useWide();
+  const court = useCourt();
+  const chemin = usePathname();
+  // The four screens of the tab group are the sections' own paths.
+  const dansLesOnglets = PARTIES.some((p) => p.href === chemin);
   const insets = useSafeAreaInsets();
   const [rafraichit, setRafraichit] = useState(false);
   const principal = useRef<View | ScrollView | VirtualizedList<number> | null>(null);
@@ -130,7 +136,7 @@ export function Page({
     }
   }, [refresh]);
 
-  const contenu = (
+  const colonne = (
     <View style={styles.colonne}>
       {demo ? (
         <View style={[s.alert, styles.avis]}>
@@ -148,6 +154,28 @@ export function Page({
       {children}
     </View>
   );
+  // A short window (a phone held sideways, a page zoomed in): the header and the tab bar scroll
+  // with the content instead of standing over it, so that the content keeps the screen.
+  const entete = wide ? null : (
+    <EnTete back={back} nonLu={nonLues(data)} haut={insets.top} repere={!court} />
+  );
+  const contenu = court ? (
+    <>
+      {entete}
+      {colonne}
+    </>
+  ) : (
+    colonne
+  );
+  const pied = (autre: ReactNode) =>
+    court && dansLesOnglets && !wide ? (
+      <>
+        {autre}
+        <OngletsDansLaPage />
+      </>
+    ) : (
+      autre
+    );
 
   const rafraichir =
     data && !demo ? (
@@ -232,7 +260,7 @@ export function Page({
         keyboardShouldPersistTaps="handled"
         refreshControl={rafraichir}
       >
-        {contenu}
+        {pied(contenu)}
       </ScrollView>
     );
   } else {
@@ -256,7 +284,7 @@ export function Page({
             : { paddingLeft: insets.left, paddingRight: insets.right },
         ]}
       >
-        {wide ? null : <EnTete back={back} nonLu={nonLues(data)} haut={insets.top} />}
+        {court ? null : entete}
         {/* Outside the scroller: in view whatever the scroll and the keyboard. */}
         <AvisSession devant={devant} />
         {corps}
@@ -358,7 +386,18 @@ const LigneDePage = memo(function LigneDePage({
   return <View style={styles.ligne}>{rendre(index)}</View>;
 });
 
-function EnTete({ back, nonLu, haut }: { back: boolean; nonLu: number; haut: number }) {
+function EnTete({
+  back,
+  nonLu,
+  haut,
+  repere,
+}: {
+  back: boolean;
+  nonLu: number;
+  haut: number;
+  /** The page's banner landmark; not when it scrolls inside the main region. */
+  repere: boolean;
+}) {
   const router = useRouter();
   const pathname = usePathname();
 
@@ -369,7 +408,7 @@ function EnTete({ back, nonLu, haut }: { back: boolean; nonLu: number; haut: num
   };
 
   return (
-    <View role="banner" style={[styles.entete, { paddingTop: haut + 8 }]}>
+    <View role={repere ? 'banner' : undefined} style={[styles.entete, { paddingTop: haut + 8 }]}>
       <View style={styles.enteteLigne}>
         {back ? (
           <Pressable

@@ -79,13 +79,19 @@ export function Progress({ value, light, label, style }: ProgressProps) {
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(share * 100)}
-      style={[styles.track, { backgroundColor: light ? FIXED.trackLight : C.blueSoft }, style]}
+      style={[
+        styles.track,
+        {
+          backgroundColor: light ? FIXED.trackLight : C.blueSoft,
+          borderColor: light ? C.white : C.blue,
+        },
+        style,
+      ]}
     >
+      {/* The fill is drawn as a border, and the track has an outline: forced colours (high
+          contrast) drop backgrounds but keep borders, in their own colour. */}
       <View
-        style={[
-          styles.fill,
-          { width: `${share * 100}%`, backgroundColor: light ? C.white : C.blue },
-        ]}
+        style={[styles.fill, { width: `${share * 100}%`, borderColor: light ? C.white : C.blue }]}
       />
     </View>
   );
@@ -181,8 +187,8 @@ const styles = StyleSheet.create({
     borderRadius: 6,
   },
   badgeText: { fontFamily: F.bodyBold, fontSize: 12, lineHeight: 16 },
-  track: { height: 8, borderRadius: 4, overflow: 'hidden' },
-  fill: { height: 8, borderRadius: 4 },
+  track: { height: 8, borderRadius: 4, overflow: 'hidden', borderWidth: StyleSheet.hairlineWidth },
+  fill: { height: 0, borderTopWidth: 8, borderRadius: 4 },
   banner: { borderRadius: 22, overflow: 'hidden', backgroundColor: C.blue },
   bannerRoof: { borderBottomRightRadius: 0 },
   bannerPhoto: { width: '100%', height: '100%' },

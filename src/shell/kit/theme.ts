@@ -119,7 +119,8 @@ export const s = StyleSheet.create({
   },
   activeChip: { backgroundColor: C.blue, borderColor: C.blue },
   chipText: { fontFamily: F.bodyBold, fontSize: 13, color: C.gray },
-  activeChipText: { color: C.white },
+  // Underlined as well as coloured: forced colours (high contrast) keep the line, not the ground.
+  activeChipText: { color: C.white, textDecorationLine: 'underline' },
   field: {
     fontFamily: F.body,
     fontSize: 16,
