@@ -70,6 +70,7 @@ describe('nouvelleEcheance', () => {
     ['one minute after sign-in: slides', NOW + 60_000, FIN_INITIALE, DEBUT, NOW + 1_800_000],
     ['no debut: never slides', NOW + 600_000, FIN_INITIALE, undefined, null],
     ['debut 0: never slides', NOW + 600_000, FIN_INITIALE, 0, null],
+    ['debut not a finite instant: never slides', NOW + 600_000, FIN_INITIALE, Infinity, null],
     [
       'near the 8-hour limit: capped at the limit',
       LIMITE - 1_000_000,
@@ -140,6 +141,7 @@ describe('cheminRetour', () => {
     ['/connexion with a query', '/connexion?retour=/dossiers'],
     ['/connexion followed by more', '/connexion/x'],
     ['/mot-de-passe', '/mot-de-passe'],
+    ['/mot-de-passe followed by more', '/mot-de-passe/x'],
     ['the root', '/'],
     ['another host', '//evil.example/x'],
     ['a traversal', '/a/../b'],

@@ -11,7 +11,9 @@ import {
   chaineCss,
   construireReleve,
   echeancesIcs,
+  echeancesAPayer,
   echeancierCsv,
+  jourEcheance,
   nomFichier,
   paiementsCsv,
   piedDePage,
@@ -356,6 +358,72 @@ describe('the CSV files', () => {
   });
 });
 
+describe('what a reader checks line by line', () => {
+  test('headings, lots of one purchase on one line, amounts aligned, totals under their column', () => {
+    const r = record({
+      dossiers: [
+        {
+          id: 'a',
+          title: 'A',
+          reference: 'R-A',
+          total: 10,
+          paid: 5,
+          locations: [{ lot: '1', ilot: '2' }, { lot: '' }, { lot: '3' }],
+        },
+        { id: 'b', title: 'B', reference: 'R-B', lot: LONG, total: 20, paid: 0 },
+      ],
+      payments: [{ id: 'P', dossier: 'a', label: 'Versement', date: '2026-01-05', amount: 5 }],
+    });
+    const doc = lire(releveHtml(construireReleve(r, MAINTENANT)));
+    expect(textes(doc.querySelectorAll('h1, h2'))).toEqual([
+      'Relevé de compte',
+      'Votre situation',
+      'Vos achats',
+      'Vos versements',
+      'Votre échéancier',
+    ]);
+    expect(doc.body.textContent).toContain('Le reste à payer inclut les frais de dossier.');
+    expect(doc.body.textContent).toContain('Aucune échéance enregistrée.');
+    const [achats, paiements] = [...doc.querySelectorAll('table:not(.totaux)')];
+    const lots = [...achats!.querySelectorAll('tbody tr')].map(
+      (tr) => tr.querySelectorAll('td')[2]?.textContent,
+    );
+    // A long word may break anywhere, and reads back whole.
+    expect(lots).toEqual(['Lot 1 · Îlot 2, Lot 3', `Lot ${LONG}`]);
+    const alignees = (t: Element) =>
+      [...t.querySelectorAll('thead th')].map((th) => th.classList.contains('montant'));
+    expect(alignees(achats!)).toEqual([false, false, false, true, true]);
+    expect(alignees(paiements!)).toEqual([false, false, false, false, false, true]);
+    expect(paiements!.querySelector('tfoot td')?.getAttribute('colspan')).toBe('5');
+  });
+
+  test.each([
+    ['2026-04-10', '2026-04-10'],
+    [' 2026-04-10 ', '2026-04-10'],
+    ['2026-04-10T08:00:00Z', '2026-04-10'],
+    ['0000-00-00', null],
+    ['2026-02-30', null],
+    ['10/04/2026', null],
+    ['x2026-04-10', null],
+    ['', null],
+  ])('the day of the due date %j: %j', (dueDate, attendu) => {
+    expect(jourEcheance(dueDate)).toBe(attendu);
+  });
+
+  test('half a franc left calls for no payment; the zero date gives an empty CSV cell', () => {
+    const r = record({
+      schedule: [
+        { id: 'a', dueDate: '2026-04-10', purchaseReference: 'R', amount: 1, remaining: 0.5 },
+        { id: 'b', dueDate: '2026-04-10', purchaseReference: 'R', amount: 1, remaining: 0.6 },
+        { id: 'c', dueDate: ' 0000-00-00 ', purchaseReference: 'R', amount: 1, remaining: 1 },
+      ],
+    });
+    expect(echeancesAPayer(r).map((x) => x.echeance.id)).toEqual(['b']);
+    const [, ...lignes] = lireCsv(echeancierCsv(r, MAINTENANT));
+    expect(lignes.map((l) => l[0])).toEqual(['10/04/2026', '10/04/2026', '']);
+  });
+});
+
 describe('the calendar file', () => {
   const evenements = (texte: string) =>
     new ICAL.Component(ICAL.parse(texte)).getAllSubcomponents('vevent');
@@ -399,6 +467,45 @@ describe('the calendar file', () => {
     expect(uids(autreClient, MAINTENANT).some((u) => premiers.includes(u))).toBe(false);
   });
 
+  test('the calendar names itself, stamps its events and folds long lines between characters', () => {
+    const reference = `${'é€😀'.repeat(30)}\nsuite`;
+    const r = record({
+      schedule: [
+        { id: 'a', dueDate: '2026-04-10', purchaseReference: reference, amount: 2, remaining: 1 },
+        { id: 'b', dueDate: '2026-04-11', purchaseReference: '', amount: 2, remaining: 1 },
+      ],
+    });
+    const texte = echeancesIcs(r, MAINTENANT);
+    expect(texte.endsWith('END:VCALENDAR\r\n')).toBe(true);
+    for (const ligne of texte.split('\r\n')) {
+      expect(unescape(encodeURIComponent(ligne)).length).toBeLessThanOrEqual(75);
+    }
+    const cal = new ICAL.Component(ICAL.parse(texte));
+    expect(
+      ['version', 'prodid', 'calscale', 'method', 'x-wr-calname'].map((p) =>
+        cal.getFirstPropertyValue(p),
+      ),
+    ).toEqual([
+      '2.0',
+      '-//KORANDE-CI SARL//TERRIVA//FR',
+      'GREGORIAN',
+      'PUBLISH',
+      'TERRIVA · Échéances',
+    ]);
+    const [a, b] = cal.getAllSubcomponents('vevent');
+    expect(new ICAL.Event(a).summary).toBe(`Échéance TERRIVA · 1 FCFA · ${reference}`);
+    expect(new ICAL.Event(b).summary).toBe('Échéance TERRIVA · 1 FCFA');
+    expect(new ICAL.Event(a).description).toBe(
+      'Montant prévu : 2 FCFA. Reste à payer : 1 FCFA. Un reçu vous est remis à chaque versement.',
+    );
+    expect(a?.getFirstPropertyValue('transp')).toBe('TRANSPARENT');
+    expect(texte).toContain('\r\nDTSTAMP:20260315T100500Z\r\n');
+    expect(texte).toContain('\r\nDTEND;VALUE=DATE:20260411\r\n');
+    for (const alarme of a!.getAllSubcomponents('valarm')) {
+      expect(alarme.getFirstPropertyValue('description')).toBe(new ICAL.Event(a).summary);
+    }
+  });
+
   test('texts with separators and backslashes come back unchanged', () => {
     const texte = echeancesIcs(PIEGES, MAINTENANT);
     const [v] = evenements(texte);
@@ -421,5 +528,9 @@ test('the file name holds the client code and the Abidjan day', () => {
   );
   expect(nomFichier('versements', '../../a b', 'csv', MAINTENANT)).toBe(
     'versements-_a_b-2026-03-15.csv',
+  );
+  expect(nomFichier('releve', '', 'pdf', MAINTENANT)).toBe('releve-client-2026-03-15.pdf');
+  expect(nomFichier('releve', 'K'.repeat(60), 'pdf', MAINTENANT)).toBe(
+    `releve-${'K'.repeat(40)}-2026-03-15.pdf`,
   );
 });

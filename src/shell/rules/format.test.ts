@@ -49,6 +49,14 @@ describe('lireDate', () => {
     ['offset without colon', '2026-05-02T10:00:00+0130', '2026-05-02T08:30:00.000Z'],
     ['fraction without zone is UTC', '2026-05-02T10:00:00.250', '2026-05-02T10:00:00.250Z'],
     ['leap day', '2028-02-29', '2028-02-29T12:00:00.000Z'],
+    ['leap day of a year divisible by 400', '2000-02-29', '2000-02-29T12:00:00.000Z'],
+    ['the last day of a long month, in a leap year', '2028-01-31', '2028-01-31T12:00:00.000Z'],
+    ['the last day of a short month, in a leap year', '2028-04-30', '2028-04-30T12:00:00.000Z'],
+    ['seconds kept', '2026-07-01 08:30:45', '2026-07-01T08:30:45.000Z'],
+    ['a fraction read to the millisecond', '2026-05-02T10:00:00.1239Z', '2026-05-02T10:00:00.123Z'],
+    ['lower-case z', '2026-05-02T10:00:00z', '2026-05-02T10:00:00.000Z'],
+    ['offset in hours alone', '2026-05-02T10:00:00+05', '2026-05-02T05:00:00.000Z'],
+    ['the largest offset', '2026-05-02T10:00:00-23:59', '2026-05-03T09:59:00.000Z'],
     ['end of day', '2026-05-02T24:00:00Z', '2026-05-03T00:00:00.000Z'],
   ])('%s', (_, texte, iso) => {
     expect(lireDate(texte)?.toISOString()).toBe(iso);
@@ -64,6 +72,13 @@ describe('lireDate', () => {
     ['demain'],
     ['2026-02-30'],
     ['2027-02-29'],
+    ['2100-02-29'],
+    ['2026-01-00'],
+    ['2026-07-01T08:30:60'],
+    ['2026-07-01T24:30'],
+    ['2026-07-01T24:00:01'],
+    ['2026-07-01T24:00:00.5'],
+    ['2026-07-01T08:30:00+05:60'],
     ['2026-13-01'],
     ['2026-07-01 25:00'],
     ['2026-07-01T08:60'],
@@ -175,6 +190,9 @@ describe('echeanceEnRetard', () => {
     ['zero date', '0000-00-00', 100_000, false],
     ['unreadable date', 'juin', 100_000, false],
     ['remaining as text', '2026-06-01', '1500,5', true],
+    ['remaining as text, under half a franc', '2026-06-01', '0,4', false],
+    ['absent remaining', '2026-06-01', null, false],
+    ['a blank before the date', ' 2026-06-14', 1, true],
     ['unreadable remaining', '2026-06-01', 'beaucoup', false],
     ['absent date', undefined, 100_000, false],
   ])('%s', (_, dueDate, remaining, attendu) => {
@@ -228,6 +246,7 @@ describe('lotLabel', () => {
 describe('hasCoords', () => {
   test.each([
     [5.35, -4.008, true],
+    [5.35, 0, true],
     [0, -4.008, true],
     [90, 180, true],
     [-90, -180, true],
@@ -237,6 +256,8 @@ describe('hasCoords', () => {
     [Number.NaN, 1, false],
     [undefined, 1, false],
     ['5.35', '-4.008', false],
+    ['5.35', -4.008, false],
+    [5.35, '-4.008', false],
   ])('%s, %s: %s', (latitude, longitude, attendu) => {
     expect(hasCoords({ latitude, longitude })).toBe(attendu);
   });
@@ -309,6 +330,7 @@ describe('map links', () => {
     [0.1 + 0.2, 120, '0.30000000000000004,120'],
     [1e-7, -2.5e-8, '0.0000001,-0.000000025'],
     [-1.234e-9, 0, '-0.000000001234,0'],
+    [1.5e-12, 0, '0.0000000000015,0'],
   ])('%s, %s written %s', (lat, lng, texte) => {
     expect(mapsUrl(lat, lng)).toBe(`https://www.google.com/maps/search/?api=1&query=${texte}`);
     expect(Number(texte.split(',')[0])).toBe(lat);
