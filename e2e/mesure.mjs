@@ -103,3 +103,25 @@ export async function pret(page) {
     () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
   );
 }
+
+/** The visible controls (links, buttons, tabs, switches) smaller than 44 × 44, by their name. */
+export async function petitesCibles(page) {
+  return page.evaluate(() => {
+    const petites = [];
+    const controles = document.querySelectorAll(
+      'a[href], button, [role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"], input',
+    );
+    for (const el of controles) {
+      const b = el.getBoundingClientRect();
+      if (b.width === 0 || b.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      // Out of the window until focused (the skip link).
+      if (b.right <= 0 || b.bottom <= 0) continue;
+      if (el.closest('[aria-hidden="true"]')) continue;
+      if (b.width < 43.5 || b.height < 43.5) {
+        const nom = el.getAttribute('aria-label') || el.textContent?.trim() || el.tagName;
+        petites.push(`${nom.slice(0, 40)} (${Math.round(b.width)} × ${Math.round(b.height)})`);
+      }
+    }
+    return petites;
+  });
+}

@@ -2,7 +2,7 @@
 // every screen a client reads, at phone and desktop widths, for each kind of record.
 
 import { servirBords } from './bords.mjs';
-import { pret, unitesCassees } from './mesure.mjs';
+import { petitesCibles, pret, unitesCassees } from './mesure.mjs';
 import {
   assert,
   callApi,
@@ -27,6 +27,13 @@ async function parcourir(t, chemins, prefixe) {
       await t.page.keyboard.press('End');
       await t.page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
       await pret(t.page);
+      // Every control is a whole touch target, 44 × 44 at least. An announcement's title is the
+      // button of a card that is pressed as a whole: the card is its target.
+      if (chemin !== '/messages') {
+        for (const c of await petitesCibles(t.page)) {
+          cassees.push(`${chemin} @ ${taille.width} · cible: ${c}`);
+        }
+      }
       for (const u of new Set([...ici, ...(await unitesCassees(t.page))])) {
         cassees.push(`${chemin} @ ${taille.width} · ${u}`);
       }
@@ -44,7 +51,7 @@ async function record(page) {
 const ESPACE = ['/dossiers', '/achats', '/echeancier', '/paiements', '/releve', '/compte'];
 
 test(
-  'le client complet : aucune unité coupée sur les écrans de son espace',
+  'le client complet : aucune unité coupée, aucune cible trop petite sur les écrans de son espace',
   async (t) => {
     await signIn(t.page);
     const r = await record(t.page);

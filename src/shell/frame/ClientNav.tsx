@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 10,
   },
-  lienSous: { minHeight: 40, paddingHorizontal: 10, gap: 10 },
+  lienSous: { minHeight: 44, paddingHorizontal: 10, gap: 10 },
   lienChoisi: { backgroundColor: C.blue },
   presse: { opacity: 0.75 },
   titre: { flex: 1, fontFamily: F.body, fontSize: 16, color: TEXTE },
