@@ -165,6 +165,13 @@ describe('MonEspace', () => {
     expect(within(tuile('Échéancier')).getByText('Aucune échéance à venir')).toBeTruthy();
   });
 
+  test('a client with no purchase is shown the way to the land on sale', () => {
+    ouvrir({ data: fiche({ dossiers: [] }) });
+    expect(screen.getByRole('heading', { name: 'Choisir votre terrain' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('link', { name: 'Voir nos terrains en vente' }));
+    expect(screen).toHavePathname('/');
+  });
+
   test('"Comment régler ?" opens the conversation with the advisor', () => {
     ouvrir({ data: avecEcheances([{ dueDate: '2026-03-01', remaining: 5 }]) });
     fireEvent.press(screen.getByRole('link', { name: 'Comment régler ?' }));

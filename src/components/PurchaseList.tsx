@@ -21,17 +21,7 @@ export type PurchaseListProps = { dossiers: readonly Dossier[] };
 /** The client's purchases as cards, each leading to its detail and to its localisation. */
 export function PurchaseList({ dossiers }: PurchaseListProps) {
   const { width } = useWindowDimensions();
-  if (dossiers.length === 0) {
-    return (
-      <Empty
-        icon="map-outline"
-        title="Aucun achat enregistré"
-        body="Vos achats apparaîtront ici dès leur enregistrement par KORANDE."
-      >
-        <VersLesOffres />
-      </Empty>
-    );
-  }
+  if (dossiers.length === 0) return <AucunAchat />;
   const largeur = largeurCarte(width);
   return (
     <View role="list" style={styles.grille}>
@@ -162,15 +152,23 @@ const styles = StyleSheet.create({
   lienTexte: { flex: 1, fontFamily: F.bodyBold, fontSize: 15, color: C.blue },
 });
 
-/** For a client with no purchase yet: the way to the land on sale. */
-export function VersLesOffres() {
+/** A client with no purchase yet: what will show here, and the way to the land on sale. */
+export function AucunAchat({
+  title = 'Aucun achat enregistré',
+  body = 'Vos achats apparaîtront ici dès leur enregistrement par KORANDE.',
+}: {
+  title?: string;
+  body?: string;
+}) {
   return (
-    <Button
-      secondary
-      icon="map-outline"
-      title="Voir nos terrains en vente"
-      href="/"
-      style={styles.versOffres}
-    />
+    <Empty icon="map-outline" title={title} body={body}>
+      <Button
+        secondary
+        icon="map-outline"
+        title="Voir nos terrains en vente"
+        href="/"
+        style={styles.versOffres}
+      />
+    </Empty>
   );
 }

@@ -9,7 +9,7 @@ import {
   pourcentageRegle,
   prochaineEcheance,
 } from '@/components/situation';
-import { VersLesOffres } from '@/components/PurchaseList';
+import { AucunAchat } from '@/components/PurchaseList';
 import { useSession } from '@/session';
 import { Gate } from '@/shell/frame/Gate';
 import { Page } from '@/shell/frame/Page';
@@ -19,7 +19,6 @@ import {
   BlocAnnonce,
   Button,
   Card,
-  Empty,
   Heading,
   Icon,
   Progress,
@@ -102,14 +101,12 @@ export default function MonEspace() {
         {prochaine ? <AvisEcheance {...prochaine} /> : null}
       </Card>
 
+      {/* The tile « Mes terrains » already says there is none: this says what to do. */}
       {data.dossiers.length === 0 ? (
-        <Empty
-          icon="map-outline"
-          title="Aucun achat enregistré"
-          body="Vos achats apparaîtront ici dès leur enregistrement par KORANDE."
-        >
-          <VersLesOffres />
-        </Empty>
+        <AucunAchat
+          title="Choisir votre terrain"
+          body="Nos terrains sont en vente au comptant ou par mensualités, à Abidjan et dans l’intérieur du pays."
+        />
       ) : null}
 
       <Section title="Mes rubriques" />
