@@ -1,6 +1,6 @@
 // The statement is read back as a browser reads it (by jsdom), never string-compared.
 import ICAL from 'ical.js';
-import { JSDOM } from 'jsdom';
+import { JSDOM, VirtualConsole } from 'jsdom';
 
 import { normaliserDossier } from '@/client/normalise';
 import type { ClientRecord } from '@/client/types';
@@ -163,7 +163,10 @@ const CAS: [string, ClientRecord][] = [
   ['hostile texts', PIEGES],
 ];
 
-const lire = (html: string) => new JSDOM(html).window.document;
+// jsdom's style parser does not know the page-margin boxes of the print rules; what it cannot
+// parse it leaves as text, which is what these tests read.
+const lire = (html: string) =>
+  new JSDOM(html, { virtualConsole: new VirtualConsole() }).window.document;
 const textes = (els: Iterable<Element>) => [...els].map((e) => e.textContent ?? '');
 
 /** A CSV text read back as a spreadsheet does: `;` between cells, quoted cells, CR LF lines. */
