@@ -471,7 +471,8 @@ describe('the calendar file', () => {
   });
 
   test('the calendar names itself, stamps its events and folds long lines between characters', () => {
-    const reference = `${'é€😀'.repeat(30)}\nsuite`;
+    // Characters at each boundary of the UTF-8 lengths: 1, 2, 3 and 4 octets.
+    const reference = `${'\u007f\u0080é\u07ff\u0800€\uffff\u{10000}😀'.repeat(12)}\nsuite`;
     const r = record({
       schedule: [
         { id: 'a', dueDate: '2026-04-10', purchaseReference: reference, amount: 2, remaining: 1 },

@@ -161,8 +161,14 @@ describe('aujourdhuiAbidjan', () => {
     expect(aujourdhuiAbidjan(instant)).toBe(attendu);
   });
 
-  test('defaults to now', () => {
-    expect(aujourdhuiAbidjan()).toBe(new Date().toISOString().slice(0, 10));
+  test('defaults to now, and so does an instant that is none', () => {
+    jest.useFakeTimers({ now: Date.UTC(2026, 5, 15, 10) });
+    try {
+      expect(aujourdhuiAbidjan()).toBe('2026-06-15');
+      expect(aujourdhuiAbidjan(Number.NaN)).toBe('2026-06-15');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
