@@ -31,9 +31,24 @@ async function totaux(page) {
   return valeurs;
 }
 
+/**
+ * Waits until an element stays where it is on the page: a long list draws its rows in batches, and
+ * a button below it moves down meanwhile, so that a press aimed at it would land on a row.
+ */
+async function immobile(page, element) {
+  let avant = null;
+  for (;;) {
+    const haut = await element.evaluate((e) => e.getBoundingClientRect().top + window.scrollY);
+    if (haut === avant) return;
+    avant = haut;
+    await page.waitForTimeout(150);
+  }
+}
+
 /** Presses a button and yields the downloaded file's name and bytes. */
 async function telecharger(page, nom) {
   const bouton = visible(page.getByRole('button', { name: nom }));
+  await immobile(page, bouton);
   const [download] = await Promise.all([page.waitForEvent('download'), bouton.click()]);
   // The download starts within the press, before the button has drawn its spinner: the next press
   // waits until the button is back.

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import * as Print from 'expo-print';
-import * as Sharing from 'expo-sharing';
+import * as Sharing from 'expo-sharing/build/Sharing';
 
 import Compte from '@/app/(tabs)/compte';
 import Echeancier from '@/app/echeancier';
@@ -13,7 +13,10 @@ import { fiche, figerAujourdhui } from './fixtures/espace';
 import { createFixtureSession, sessionWrapper } from './helpers/session';
 
 jest.mock('expo-print', () => ({ printToFileAsync: jest.fn() }));
-jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
+jest.mock('expo-sharing/build/Sharing', () => ({
+  isAvailableAsync: jest.fn(),
+  shareAsync: jest.fn(),
+}));
 
 // The phone's files, in memory: what was written where, and what was moved into the cache.
 const mockFichiers = new Map<string, string>();

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { Echeance } from '@/client';
-import { AjoutAgenda, LienReleve } from '@/features/releve/AccesReleve';
+import { LienReleve } from '@/features/releve/AccesReleve';
+import { AjoutAgenda } from '@/features/releve/AjoutAgenda';
 import { ListeTotal } from '@/components/ListeTotal';
 import { aReglerEnPremier, resteEcheances } from '@/components/situation';
 import { useSession } from '@/session';

@@ -1,7 +1,7 @@
 import { updateService } from './updateService';
 import { createUpdateChecker } from './updates';
 
-jest.mock('expo-updates', () => ({
+jest.mock('expo-updates/build/Updates', () => ({
   __esModule: true,
   isEnabled: true,
   checkForUpdateAsync: jest.fn(),
@@ -9,7 +9,7 @@ jest.mock('expo-updates', () => ({
   reloadAsync: jest.fn(),
 }));
 
-const Updates = jest.requireMock('expo-updates') as { isEnabled: boolean } & Record<
+const Updates = jest.requireMock('expo-updates/build/Updates') as { isEnabled: boolean } & Record<
   'checkForUpdateAsync' | 'fetchUpdateAsync' | 'reloadAsync',
   jest.Mock
 >;

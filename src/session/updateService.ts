@@ -1,4 +1,6 @@
-import * as Updates from 'expo-updates';
+// The module itself rather than the package's index, which also brings the update state machine's
+// emitter and hooks that nothing here uses.
+import * as Updates from 'expo-updates/build/Updates';
 
 /** The over-the-air update service. */
 export interface UpdateService {

@@ -10,15 +10,13 @@ import {
   celluleCsv,
   chaineCss,
   construireReleve,
-  echeancesIcs,
-  echeancesAPayer,
   echeancierCsv,
-  jourEcheance,
   nomFichier,
   paiementsCsv,
   piedDePage,
   releveHtml,
 } from './releve';
+import { echeancesAPayer, echeancesIcs, jourEcheance } from './agenda';
 
 const MAINTENANT = new Date('2026-03-15T10:05:00Z');
 const LONG = 'A'.repeat(300);

@@ -1,5 +1,5 @@
 import * as Print from 'expo-print';
-import * as Sharing from 'expo-sharing';
+import * as Sharing from 'expo-sharing/build/Sharing';
 import { File, Paths } from 'expo-file-system';
 
 // On phones a document is made into a file of the application's cache and handed to the share

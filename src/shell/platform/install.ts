@@ -1,4 +1,4 @@
-import type { Navigateur } from '../rules/installGuide';
+import type { Navigateur } from '../rules/navigateur';
 
 // Phone builds: there is no install prompt, so nothing is watched and none is ever captured.
 export { clearInstallPrompt, getInstallPrompt, subscribeInstall } from './installPrompt';

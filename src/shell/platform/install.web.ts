@@ -1,4 +1,4 @@
-import { navigateurDe, type Navigateur } from '../rules/installGuide';
+import { navigateurDe, type Navigateur } from '../rules/navigateur';
 import { watchInstallEvents } from './installPrompt';
 
 export { clearInstallPrompt, getInstallPrompt, subscribeInstall } from './installPrompt';

@@ -1,4 +1,4 @@
-import * as Location from 'expo-location';
+import * as Location from 'expo-location/build/Location';
 
 import {
   autoriserPosition,
@@ -8,11 +8,9 @@ import {
   PositionEnAttente,
 } from './location';
 
-jest.mock('expo-location', () => ({
+jest.mock('expo-location/build/Location', () => ({
   requestForegroundPermissionsAsync: jest.fn(),
   getCurrentPositionAsync: jest.fn(),
-  PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
-  Accuracy: { Balanced: 3 },
 }));
 
 const permission = jest.mocked(Location.requestForegroundPermissionsAsync);

@@ -1,4 +1,11 @@
-import * as Location from 'expo-location';
+import { PermissionStatus } from 'expo';
+// The modules themselves rather than the package's index, which also installs a browser
+// geolocation stand-in and the event emitter's names that nothing here uses.
+import {
+  getCurrentPositionAsync,
+  requestForegroundPermissionsAsync,
+} from 'expo-location/build/Location';
+import { LocationAccuracy, type LocationOptions } from 'expo-location/build/Location.types';
 
 import type { Point } from '../rules/format';
 
@@ -33,24 +40,21 @@ function borne<T>(attente: Promise<T>, ms: number): Promise<T> {
 
 /** Asks for the foreground location permission; true when it is granted. */
 export async function autoriserPosition(): Promise<boolean> {
-  const reponse = await borne(Location.requestForegroundPermissionsAsync(), DELAI_PERMISSION_MS);
-  return reponse.status === Location.PermissionStatus.GRANTED;
+  const reponse = await borne(requestForegroundPermissionsAsync(), DELAI_PERMISSION_MS);
+  return reponse.status === PermissionStatus.GRANTED;
 }
 
 // In a browser the service takes any fix the browser kept, however old ("maximumAge" unlimited):
 // a new request would then measure from where the phone stood the first time. The phones' own
 // services ignore the member.
-const DEMANDE_POSITION: Location.LocationOptions & { maximumAge: number } = {
-  accuracy: Location.Accuracy.Balanced,
+const DEMANDE_POSITION: LocationOptions & { maximumAge: number } = {
+  accuracy: LocationAccuracy.Balanced,
   maximumAge: 0,
 };
 
 /** The phone's current position at the service's balanced accuracy. */
 export async function positionActuelle(): Promise<Point> {
-  const { coords } = await borne(
-    Location.getCurrentPositionAsync(DEMANDE_POSITION),
-    DELAI_POSITION_MS,
-  );
+  const { coords } = await borne(getCurrentPositionAsync(DEMANDE_POSITION), DELAI_POSITION_MS);
   const { latitude, longitude } = coords;
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
     throw new Error('Position illisible');
