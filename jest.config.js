@@ -3,6 +3,9 @@ const preset = require('jest-expo/jest-preset');
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // A screen drawn on a runner that is busy with other suites can take several times its usual
+  // second; the default five would fail a test that is only slow.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'unit',

@@ -168,6 +168,15 @@ function line(name: string, f: Figures) {
   );
 }
 
+/** With TERRIVA_BANC_POUR_MEMOIRE=1 a missed target is printed but does not fail the run. */
+const POUR_MEMOIRE = process.env.TERRIVA_BANC_POUR_MEMOIRE === '1';
+
+/** Prints a target's line with its mark; true when it is met. */
+function cible(texte: string, tenue: boolean): boolean {
+  process.stdout.write(`${texte} ${tenue ? '✔' : POUR_MEMOIRE ? '✖ (pour mémoire)' : '✖'}\n`);
+  return tenue;
+}
+
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'terriva-bench-'));
   const me = await child('me', dir);
@@ -189,11 +198,16 @@ async function main() {
     line('route nue (mêmes octets en mémoire)', b);
     line('GET /me (client KC-0117)', m);
     const ratio = m.rps / b.rps;
-    const ok = ratio >= CIBLE_RATIO && m.p99 < CIBLE_P99_MS && m.errors === 0;
-    process.stdout.write(
-      `p99 de GET /me : ${m.p99.toFixed(1)} ms (cible < ${CIBLE_P99_MS} ms)\n` +
-        `rapport GET /me / route nue : ${ratio.toFixed(2)} (cible ≥ ${CIBLE_RATIO}) ${ok ? '✔' : '✖'}\n`,
-    );
+    const cibles = [
+      cible(
+        `p99 de GET /me : ${m.p99.toFixed(1)} ms (cible < ${CIBLE_P99_MS} ms)`,
+        m.p99 < CIBLE_P99_MS,
+      ),
+      cible(
+        `rapport GET /me / route nue : ${ratio.toFixed(2)} (cible ≥ ${CIBLE_RATIO})`,
+        ratio >= CIBLE_RATIO,
+      ),
+    ];
 
     // As browsers ask it (always `br`) beside the uncompressed answer, at 100 connections.
     process.stdout.write(
@@ -211,12 +225,24 @@ async function main() {
     line('GET /me sans compression', plain);
     line('GET /me avec br', br);
     const ratioBr = br.rps / plain.rps;
-    const okBr = ratioBr >= CIBLE_RATIO_BR && br.p99 < CIBLE_P99_MS && br.errors === 0;
-    process.stdout.write(
-      `p99 de GET /me avec br : ${br.p99.toFixed(1)} ms (cible < ${CIBLE_P99_MS} ms)\n` +
-        `rapport br / sans compression : ${ratioBr.toFixed(2)} (cible ≥ ${CIBLE_RATIO_BR}) ${okBr ? '✔' : '✖'}\n`,
+    cibles.push(
+      cible(
+        `p99 de GET /me avec br : ${br.p99.toFixed(1)} ms (cible < ${CIBLE_P99_MS} ms)`,
+        br.p99 < CIBLE_P99_MS,
+      ),
+      cible(
+        `rapport br / sans compression : ${ratioBr.toFixed(2)} (cible ≥ ${CIBLE_RATIO_BR})`,
+        ratioBr >= CIBLE_RATIO_BR,
+      ),
     );
-    if (!ok || !okBr) process.exitCode = 1;
+    const erreurs = [b, m, plain, br].reduce((n, f) => n + f.errors, 0);
+    if (erreurs > 0) {
+      process.stdout.write(`✖ ${erreurs} requêtes sans réponse ou en erreur\n`);
+      process.exitCode = 1;
+    }
+    // A run for the record only (CI on a shared machine) reports the targets without failing on
+    // them; a request left unanswered fails it all the same.
+    if (cibles.includes(false) && !POUR_MEMOIRE) process.exitCode = 1;
   } finally {
     await Promise.all([me.stop(), bare.stop()]);
     rmSync(dir, { recursive: true, force: true });
