@@ -19,6 +19,34 @@ export const ECRANS: Record<string, string> = {
   compte: 'compte',
 };
 
+type OngletProps = {
+  partie: (typeof PARTIES)[number];
+  actif: boolean;
+  /** Unread announcements, said in the link's name. */
+  compte: number;
+  /** The tab navigator's own press, where there is one. */
+  aller?: () => void;
+};
+
+/** One section's link: its icon and title, the current one marked. */
+function Onglet({ partie, actif, compte, aller }: OngletProps) {
+  const teinte = actif ? C.blue : C.muted;
+  return (
+    <Pressable
+      {...lien(partie.href, { courant: actif, ici: actif, aller })}
+      aria-label={libelleOnglet(partie.titre, compte)}
+      style={({ pressed }) => [styles.onglet, pressed && styles.presse]}
+    >
+      <View style={styles.icone}>
+        <Icon name={partie.icon as IconName} color={teinte} size={24} />
+      </View>
+      <Text style={[styles.titre, { color: teinte }, actif && styles.titreActif]}>
+        {partie.titre}
+      </Text>
+    </Pressable>
+  );
+}
+
 /**
  * The tab bar: a navigation of four links, one per main section. On the web each is an anchor to
  * the section's path; the current one says so and pressing it again does nothing.
@@ -52,21 +80,9 @@ export function BarreOnglets({ state, navigation }: BarreProps) {
           });
           if (!e.defaultPrevented) navigation.navigate(route.name, route.params);
         };
-        const teinte = actif ? C.blue : C.muted;
         return (
           <View key={p.cle} style={styles.place}>
-            <Pressable
-              {...lien(p.href, { courant: actif, ici: actif, aller })}
-              aria-label={libelleOnglet(p.titre, compte)}
-              style={({ pressed }) => [styles.onglet, pressed && styles.presse]}
-            >
-              <View style={styles.icone}>
-                <Icon name={p.icon as IconName} color={teinte} size={24} />
-              </View>
-              <Text style={[styles.titre, { color: teinte }, actif && styles.titreActif]}>
-                {p.titre}
-              </Text>
-            </Pressable>
+            <Onglet partie={p} actif={actif} compte={compte} aller={aller} />
             {compte > 0 ? (
               // The tab's label says the count: the badge, beside the link, is for the eyes only.
               <View aria-hidden style={styles.pastille}>
@@ -92,21 +108,8 @@ export function OngletsDansLaPage() {
     <View role="navigation" aria-label="Sections" style={styles.dansLaPage}>
       {PARTIES.map((p) => {
         const actif = p.cle === courante;
-        const teinte = actif ? C.blue : C.muted;
         return (
-          <Pressable
-            key={p.cle}
-            {...lien(p.href, { courant: actif, ici: actif })}
-            aria-label={libelleOnglet(p.titre, p.cle === 'messages' ? nonLu : 0)}
-            style={({ pressed }) => [styles.onglet, pressed && styles.presse]}
-          >
-            <View style={styles.icone}>
-              <Icon name={p.icon as IconName} color={teinte} size={24} />
-            </View>
-            <Text style={[styles.titre, { color: teinte }, actif && styles.titreActif]}>
-              {p.titre}
-            </Text>
-          </Pressable>
+          <Onglet key={p.cle} partie={p} actif={actif} compte={p.cle === 'messages' ? nonLu : 0} />
         );
       })}
     </View>
