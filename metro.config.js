@@ -3,7 +3,7 @@
 // part of the transform cache's key. Without them in the key, a build made for another address
 // would quietly reuse modules that still call the old one.
 const { createHash } = require('node:crypto');
-const { join, sep } = require('node:path');
+const { dirname, join, sep } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -21,16 +21,35 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 // Modules taken from metro/ instead of the installed package (see each file): for the phone
 // builds, and for the application's own modules (src/) on every platform.
-const SUBSTITUTS_TELEPHONE = { 'expo-symbols': join(__dirname, 'metro', 'expo-symbols.js') };
+const SUBSTITUTS_TELEPHONE = {
+  'expo-symbols': join(__dirname, 'metro', 'expo-symbols.js'),
+  'expo-file-system': join(__dirname, 'metro', 'expo-file-system.js'),
+};
 const SUBSTITUTS_APPLICATION = { 'expo-router': join(__dirname, 'metro', 'expo-router.js') };
 const SRC = join(__dirname, 'src') + sep;
+const METRO = join(__dirname, 'metro') + sep;
+// The stand-ins take modules the package does not list among its entries.
+const SOURCES_FICHIERS = join(dirname(require.resolve('expo-file-system/package.json')), 'src');
+// The router's own module for that page, whichever way the router names it.
+const PLAN_DU_SITE = join(
+  dirname(require.resolve('expo-router/package.json')),
+  'build',
+  'views',
+  'Sitemap.js',
+);
 config.resolver.resolveRequest = (context, nom, plateforme) => {
   const substitut =
     (plateforme !== 'web' && SUBSTITUTS_TELEPHONE[nom]) ||
     (context.originModulePath.startsWith(SRC) && SUBSTITUTS_APPLICATION[nom]);
-  return substitut
-    ? { type: 'sourceFile', filePath: substitut }
-    : context.resolveRequest(context, nom, plateforme);
+  if (substitut) return { type: 'sourceFile', filePath: substitut };
+  if (context.originModulePath.startsWith(METRO) && nom.startsWith('expo-file-system/src/')) {
+    const module = nom.slice('expo-file-system/src/'.length);
+    return { type: 'sourceFile', filePath: join(SOURCES_FICHIERS, `${module}.ts`) };
+  }
+  const resolu = context.resolveRequest(context, nom, plateforme);
+  return plateforme !== 'web' && resolu.type === 'sourceFile' && resolu.filePath === PLAN_DU_SITE
+    ? { type: 'sourceFile', filePath: join(__dirname, 'metro', 'expo-router-sitemap.js') }
+    : resolu;
 };
 
 module.exports = config;

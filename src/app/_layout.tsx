@@ -1,6 +1,5 @@
 import { Stack } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
 
 import { SessionProvider } from '@/session';
 import { RappelsEcheances } from '@/features/rappels/RappelsEcheances';
@@ -31,7 +30,7 @@ export default function RootLayout() {
   return (
     <SessionProvider>
       <RappelsEcheances />
-      <StatusBar style="dark" />
+      <StatusBar barStyle="dark-content" />
       <Stack screenOptions={{ headerShown: false, contentStyle: styles.ecran }}>
         <Stack.Screen name="(tabs)" />
         <Stack.Screen name="connexion" options={{ presentation: 'modal' }} />
