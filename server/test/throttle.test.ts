@@ -1,6 +1,7 @@
 import { Writable } from 'node:stream';
 import { memorySender, type CodeSender } from '../src/sender';
 import { clock, DEMO, startTestServer, type TestServer } from './helpers';
+import { Counter, createSignInThrottle, Throttled } from '../src/throttle';
 
 const MIN = 60_000;
 const WRONG = 'Mauvais1234';
@@ -390,4 +391,119 @@ describe('forwarded addresses', () => {
       expect(line.forwardedRefused).toBe(junk.slice(0, 100).replace(' ', '?'));
     },
   );
+});
+
+describe('the event counter', () => {
+  const KEEP = 1000;
+  const counting = () => {
+    const now = clock(0);
+    return { now, c: new Counter(KEEP, now) };
+  };
+
+  test.each([
+    ['an event exactly as old as the span kept is gone', KEEP, KEEP, []],
+    ['one a moment younger stays', KEEP - 1, KEEP, [0]],
+    ['within a shorter span, one exactly that old is out', 400, 400, []],
+    ['within a shorter span, one a moment younger is in', 399, 400, [0]],
+  ])('%s', (_, age, within, expected) => {
+    const { now, c } = counting();
+    c.add('k');
+    now.advance(age);
+    expect(c.recent('k', within)).toEqual(expected);
+  });
+
+  test('a shorter span counts only its own events, the full span all kept ones', () => {
+    const { now, c } = counting();
+    c.add('k');
+    now.advance(600);
+    c.add('k');
+    expect(c.recent('k', 500)).toEqual([600]);
+    expect(c.recent('k', KEEP)).toEqual([0, 600]);
+    expect(c.recent('k')).toEqual([0, 600]);
+  });
+
+  test('a cap keeps only the latest events of the key', () => {
+    const { now, c } = counting();
+    for (let i = 0; i < 4; i++) {
+      c.add('k', 2);
+      now.advance(10);
+    }
+    expect(c.recent('k')).toEqual([20, 30]);
+  });
+
+  // Memory is bounded: past 50 000 keys, down to 40 000, stale keys first, then the oldest.
+  test('a flood of keys drops the oldest down to forty thousand, and not before fifty thousand', () => {
+    const { c } = counting();
+    // A key whose only event was taken back takes no room.
+    c.add('repris');
+    c.forgive('repris');
+    for (let i = 0; i < 50_000; i++) c.add(`k${i}`);
+    expect(c.recent('k0')).toEqual([0]);
+    c.add('k50000');
+    expect(['k10000', 'k10001', 'k50000'].map((k) => c.recent(k).length)).toEqual([0, 1, 1]);
+  });
+
+  test('in a flood, stale keys go before live ones, even live keys older than them', () => {
+    const { now, c } = counting();
+    c.add('ancienne');
+    for (let i = 0; i < 10_001; i++) c.add(`perime${i}`);
+    now.advance(600);
+    c.add('ancienne'); // still in use, though first of all the keys
+    now.advance(KEEP - 600);
+    for (let i = 0; i < 39_999; i++) c.add(`k${i}`);
+    expect(c.recent('ancienne')).toEqual([600]);
+    expect(c.recent('k0')).toEqual([KEEP]);
+  });
+});
+
+describe('the sign-in throttle', () => {
+  const LIMITS = {
+    lockoutMax: 3,
+    lockoutIpMax: 5,
+    lockoutAccountMax: 100,
+    lockoutDayMax: 4,
+    lockoutWindowMs: 15 * MIN,
+  };
+
+  test('the daily cap counts failures older than the window', () => {
+    const now = clock(0);
+    const t = createSignInThrottle(LIMITS, now);
+    for (let i = 0; i < 4; i++) {
+      t.attempt(`192.0.2.${i}`, 'KC-0117');
+      now.advance(LIMITS.lockoutWindowMs);
+    }
+    expect(() => t.attempt('192.0.2.9', 'KC-0117')).toThrow(Throttled);
+  });
+
+  test('a device is told to withdraw its proof at its limit’s failure, not before', () => {
+    const now = clock(0);
+    const t = createSignInThrottle(LIMITS, now);
+    const locked: string[] = [];
+    const seen = [];
+    for (let i = 0; i < 3; i++) {
+      t.attempt(`192.0.2.${i}`, 'KC-0117', { device: 'd1', onDeviceLocked: (d) => locked.push(d) });
+      seen.push(locked.length);
+    }
+    expect(seen).toEqual([0, 0, 1]);
+    expect(locked).toEqual(['d1']);
+  });
+
+  test('an attempt released gives back what it counted: address, pair and device', () => {
+    const now = clock(0);
+    const t = createSignInThrottle(LIMITS, now);
+    for (let i = 0; i < 10; i++) t.attempt('192.0.2.1', 'KC-0117').release();
+    for (let i = 0; i < 10; i++) t.attempt('192.0.2.2', 'KC-0117', { device: 'd1' }).release();
+    expect(() => t.attempt('192.0.2.1', 'KC-0117')).not.toThrow();
+    expect(() => t.attempt('192.0.2.2', 'KC-0117', { device: 'd1' })).not.toThrow();
+  });
+
+  test('a device without a client code counts for nothing', () => {
+    const now = clock(0);
+    const t = createSignInThrottle(LIMITS, now);
+    const locked: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      t.attempt(`192.0.2.${i}`, undefined, { device: 'd1', onDeviceLocked: (d) => locked.push(d) });
+    }
+    expect(locked).toEqual([]);
+  });
 });
