@@ -24,6 +24,8 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 const SUBSTITUTS_TELEPHONE = {
   'expo-symbols': join(__dirname, 'metro', 'expo-symbols.js'),
   'expo-file-system': join(__dirname, 'metro', 'expo-file-system.js'),
+  '@expo/ui/jetpack-compose': join(__dirname, 'metro', 'expo-ui-jetpack-compose.js'),
+  '@expo/ui/jetpack-compose/modifiers': join(__dirname, 'metro', 'expo-ui-jetpack-compose.js'),
 };
 const SUBSTITUTS_APPLICATION = { 'expo-router': join(__dirname, 'metro', 'expo-router.js') };
 const SRC = join(__dirname, 'src') + sep;

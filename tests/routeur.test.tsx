@@ -39,3 +39,54 @@ test('the stand-in for the router exports every name the application imports fro
   expect(importes).toEqual(expect.arrayContaining(['Stack', 'router', 'useRouter']));
   expect(importes.filter((n) => substitut[n] === undefined)).toEqual([]);
 });
+
+// The Android build hands the router metro/expo-ui-jetpack-compose.js in place of the native
+// component kit it draws a stack's toolbar with. That holds only while the application puts no
+// toolbar in a stack, and while the stand-in has every name the router takes from the kit (a
+// missing one would be undefined when the router's modules load, in the Android build alone).
+describe('the stand-in for the native component kit', () => {
+  const ROUTEUR = join(require.resolve('expo-router/package.json'), '..', 'build');
+
+  function modulesAndroid(dir: string): string[] {
+    return readdirSync(dir, { withFileTypes: true }).flatMap((d) =>
+      d.isDirectory()
+        ? modulesAndroid(join(dir, d.name))
+        : d.name.endsWith('.android.js')
+          ? [join(dir, d.name)]
+          : [],
+    );
+  }
+
+  test('has every name, and every member of a name, that the router takes from the kit', () => {
+    const substitut = jest.requireActual('../metro/expo-ui-jetpack-compose.js') as Record<
+      string,
+      Record<string, unknown>
+    >;
+    const manquants = new Set<string>();
+    let lus = 0;
+    for (const f of modulesAndroid(ROUTEUR)) {
+      const texte = readFileSync(f, 'utf8');
+      const liens = [
+        ...texte.matchAll(/const (\w+) = require\("@expo\/ui\/jetpack-compose(?:\/modifiers)?"\)/g),
+      ].map((m) => m[1]!);
+      for (const lien of liens) {
+        lus++;
+        for (const m of texte.matchAll(new RegExp(`\\b${lien}\\.(\\w+)(?:\\.(\\w+))?`, 'g'))) {
+          const [, nom, membre] = m;
+          if (substitut[nom!] === undefined) manquants.add(nom!);
+          else if (membre && substitut[nom!]![membre] === undefined)
+            manquants.add(`${nom}.${membre}`);
+        }
+      }
+    }
+    expect(lus).toBeGreaterThan(0);
+    expect([...manquants]).toEqual([]);
+  });
+
+  test('the application puts no toolbar in a stack and does not draw with the kit itself', () => {
+    const usages = fichiers(SRC).filter((f) =>
+      /\bStack\.Toolbar\b|from '@expo\/ui|require\('@expo\/ui/.test(readFileSync(f, 'utf8')),
+    );
+    expect(usages).toEqual([]);
+  });
+});
