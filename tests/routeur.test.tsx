@@ -57,20 +57,20 @@ describe('the stand-in for the native component kit', () => {
     );
   }
 
-  test('has every name, and every member of a name, that the router takes from the kit', () => {
+  test('has every name and member the router takes from the kit, and the router’s modules load with it', () => {
     const substitut = jest.requireActual('../metro/expo-ui-jetpack-compose.js') as Record<
       string,
       Record<string, unknown>
     >;
     const manquants = new Set<string>();
-    let lus = 0;
+    const utilisateurs: string[] = [];
     for (const f of modulesAndroid(ROUTEUR)) {
       const texte = readFileSync(f, 'utf8');
       const liens = [
         ...texte.matchAll(/const (\w+) = require\("@expo\/ui\/jetpack-compose(?:\/modifiers)?"\)/g),
       ].map((m) => m[1]!);
+      if (liens.length) utilisateurs.push(f);
       for (const lien of liens) {
-        lus++;
         for (const m of texte.matchAll(new RegExp(`\\b${lien}\\.(\\w+)(?:\\.(\\w+))?`, 'g'))) {
           const [, nom, membre] = m;
           if (substitut[nom!] === undefined) manquants.add(nom!);
@@ -79,8 +79,16 @@ describe('the stand-in for the native component kit', () => {
         }
       }
     }
-    expect(lus).toBeGreaterThan(0);
+    expect(utilisateurs.length).toBeGreaterThan(0);
     expect([...manquants]).toEqual([]);
+
+    // What those modules do as they load (a modifier made once for all, say) works with it.
+    jest.isolateModules(() => {
+      for (const nom of ['@expo/ui/jetpack-compose', '@expo/ui/jetpack-compose/modifiers']) {
+        jest.doMock(require.resolve(nom, { paths: [ROUTEUR] }), () => substitut);
+      }
+      for (const f of utilisateurs) expect(() => jest.requireActual(f)).not.toThrow();
+    });
   });
 
   test('the application puts no toolbar in a stack and does not draw with the kit itself', () => {
