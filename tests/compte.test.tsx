@@ -29,6 +29,10 @@ jest.mock('@/shell/platform/install', () => ({
   appliInstallee: jest.fn(() => true),
   navigateurActuel: jest.fn(() => null),
 }));
+// The browser tab's tests below need the browser's install steps, which phone builds leave out.
+jest.mock('@/shell/platform/consignesInstallation', () =>
+  jest.requireActual('@/shell/platform/consignesInstallation.web'),
+);
 jest.mock('@/session/credentials', () => ({
   ...jest.requireActual('@/session/credentials'),
   oublierIdentifiants: jest.fn(async () => undefined),

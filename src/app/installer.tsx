@@ -11,7 +11,7 @@ import {
   subscribeInstall,
   suivreAffichage,
 } from '@/shell/platform/install';
-import { consignes } from '@/shell/rules/installGuide';
+import { consignesInstallation } from '@/shell/platform/consignesInstallation';
 import { Button, Card, Heading, Icon, T, Text } from '@/shell/kit';
 import { C, F } from '@/shell/kit/theme';
 
@@ -91,7 +91,7 @@ export default function Installer() {
       </>
     );
   } else {
-    const guide = consignes(navigateur ?? 'autre');
+    const guide = consignesInstallation(navigateur ?? 'autre');
     contenu = (
       <>
         <Icon name="download-outline" size={32} />
@@ -110,7 +110,7 @@ export default function Installer() {
             busy={busy}
             onPress={() => void installer()}
           />
-        ) : (
+        ) : guide ? (
           <View style={styles.consignes}>
             <Text style={styles.titreConsignes}>{guide.titre}</Text>
             <View role="list" style={styles.etapes}>
@@ -122,7 +122,7 @@ export default function Installer() {
               ))}
             </View>
           </View>
-        )}
+        ) : null}
         {telechargement}
       </>
     );
