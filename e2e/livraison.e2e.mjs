@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
+import { INDICATION } from '../scripts/compilation.mjs';
 import {
   SOURCE_ICONES,
   SOURCES_POLICES,
@@ -60,6 +61,13 @@ test('« / » et le script d’un écran arrivent compressés', async (t) => {
   const scripts = [...encodages].filter(([c]) => c.endsWith('.js'));
   assert.ok(scripts.length > 0);
   for (const [chemin, encodage] of scripts) assert.equal(encodage, 'br', chemin);
+  // Each script, compressed or not, opens with the hint to compile it while it arrives.
+  for (const [chemin] of scripts) {
+    for (const codage of ['br', 'identity']) {
+      const r = await fetch(`${baseUrl()}${chemin}`, { headers: { 'Accept-Encoding': codage } });
+      assert.ok((await r.text()).startsWith(INDICATION), `${chemin} (${codage})`);
+    }
+  }
 
   // A browser that takes gzip only gets gzip.
   const gzip = await fetch(`${baseUrl()}/connexion`, { headers: { 'Accept-Encoding': 'gzip' } });

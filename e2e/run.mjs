@@ -124,6 +124,7 @@ const BUILD_INPUTS = [
   'babel.config.js',
   'metro.config.js',
   'scripts/export-web.mjs',
+  'scripts/compilation.mjs',
   'scripts/precompress.mjs',
   'scripts/polices.mjs',
   'scripts/images.mjs',

@@ -1,10 +1,11 @@
 // Builds the static web app (into dist/ unless told otherwise): its fonts first, then the export,
-// then smaller copies of its pictures and a compressed copy of its text files for the server to
-// send. EXPO_PUBLIC_API_URL is taken from the environment.
+// then the scripts' compile hint (compilation.mjs), smaller copies of its pictures and a compressed
+// copy of its text files for the server to send. EXPO_PUBLIC_API_URL is taken from the environment.
 import { execSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { marquerCompilation } from './compilation.mjs';
 import { faireVariantes } from './images.mjs';
 import { fairePolices } from './polices.mjs';
 import { precompresser } from './precompress.mjs';
@@ -34,6 +35,7 @@ export async function exportWeb(env = {}, outputDir = 'dist') {
       throw new Error(`L’export web n’appelle pas ${api}.`);
     }
   }
+  marquerCompilation(outputDir);
   await faireVariantes(outputDir);
   await precompresser(outputDir);
 }
