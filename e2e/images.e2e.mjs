@@ -3,13 +3,38 @@
 
 import { assert, apiUrl, DESKTOP, PHONE, test, visible } from './helpers.mjs';
 
-test('chaque offre de l’accueil montre son affiche', async (t) => {
-  const offres = await (await fetch(`${apiUrl()}/public/offers`)).json();
-  assert.ok(offres.length >= 6);
+// Drawn, as opposed to kept out of view for assistive tech.
+const dessine = async (locator) => ((await locator.boundingBox())?.width ?? 0) > 1;
+
+test('chaque offre de l’accueil montre son affiche, et sa carte dit chaque chose une fois', async (t) => {
+  const servies = await (await fetch(`${apiUrl()}/public/offers`)).json();
+  assert.ok(servies.length >= 6 && servies.every((o) => o.poster && o.price));
+  // The service may also serve an offer whose poster the application does not have.
+  const sansAffiche = {
+    ...servies[0],
+    id: 'sans-affiche',
+    title: 'Sans affiche',
+    poster: 'aucune',
+  };
+  const offres = [...servies, sansAffiche];
+  await t.page.route('**/client/mobile-api/public/offers', (route) =>
+    route.fulfill({ json: offres }),
+  );
   for (const taille of [PHONE, DESKTOP]) {
     await t.open('/', taille);
     for (const o of offres) {
-      await visible(t.page.getByRole('img', { name: `Affiche ${o.title}`, exact: true })).waitFor();
+      const lien = t.page.getByRole('link', { name: `${o.title}, ${o.location}`, exact: true });
+      const carte = visible(t.page.getByRole('listitem').filter({ has: lien }));
+      const titre = carte.getByRole('heading', { level: 3, name: o.title, exact: true });
+      const prix = carte.getByText(o.price, { exact: true });
+      if (o === sansAffiche) {
+        assert.equal(await carte.getByRole('img', { name: /^Affiche/ }).count(), 0);
+        assert.ok((await dessine(titre)) && (await dessine(prix)), o.title);
+      } else {
+        await carte.getByRole('img', { name: `Affiche ${o.title}`, exact: true }).waitFor();
+        // the poster says them: the text keeps them for assistive tech only
+        assert.ok(!(await dessine(titre)) && !(await dessine(prix)), o.title);
+      }
     }
     const service = visible(t.page.getByText('Immobilier & gestion', { exact: true }));
     await service.scrollIntoViewIfNeeded();

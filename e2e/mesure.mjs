@@ -28,6 +28,8 @@ export async function unitesCassees(page) {
         bloc = bloc.parentElement;
       }
       if (!bloc || bloc.closest('script, style, head')) continue;
+      // Kept for assistive tech, not drawn.
+      if (!bloc.checkVisibility({ opacityProperty: true })) continue;
       if (!blocs.has(bloc)) blocs.set(bloc, []);
       blocs.get(bloc).push(n);
     }

@@ -106,7 +106,7 @@ describe('Discover offers', () => {
 
   test('a card draws its poster at the square’s width, portrait posters cut to their top', async () => {
     mockClient.offers.mockResolvedValue([
-      { ...SERVIES[0]!, id: 'p', title: 'Portrait', poster: 'songon' },
+      { ...SERVIES[0]!, id: 'p', title: 'Portrait', poster: 'songon', status: 'Nouveau' },
       { ...SERVIES[0]!, id: 'q', title: 'Inconnue', poster: 'aucune', photo: 'nulle' },
     ]);
     ouvrirAccueil();
@@ -118,10 +118,22 @@ describe('Discover offers', () => {
     const affiche = within(portrait).getByLabelText('Affiche Portrait');
     expect(affiche.props.style.width).toBe(352);
     expect(affiche.props.style.height).toBeCloseTo(500);
+    // the poster says the title, the status and the price: the text does not say them again,
+    // the card's name and hint still do
+    for (const dit of ['Portrait', 'Nouveau', 'À partir de', '2 000 000 FCFA']) {
+      expect(within(portrait).getByText(dit)).not.toBeVisible();
+    }
+    expect(within(portrait).getByText('Anyama centre')).toBeVisible();
+    expect(portrait.props.accessibilityLabel).toBe('Portrait, Anyama centre');
+    expect(portrait.props.accessibilityHint).toBe('Anyama, Nouveau, À partir de 2 000 000 FCFA');
     // an unknown poster key falls back to the photo, an unknown photo key to the estate photo
     const autre = carte('Inconnue');
     expect(within(autre).queryByLabelText('Affiche Inconnue')).toBeNull();
     expect(within(autre).getByLabelText('Inconnue')).toBeTruthy();
+    // without a poster the text says them
+    for (const dit of ['Inconnue', 'À partir de', '2 000 000 FCFA']) {
+      expect(within(autre).getByText(dit)).toBeVisible();
+    }
   });
 });
 

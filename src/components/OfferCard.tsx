@@ -26,9 +26,12 @@ export function OfferCard({ offre }: OfferCardProps) {
   const cible = `/offre/${encodeURIComponent(offre.id)}`;
   const nom = `${offre.title}, ${offre.location}`;
   const idPrix = `${id}-prix`;
+  // A poster shows the title, the status and the price: the text below keeps them out of view,
+  // for assistive tech only.
+  const dit = affiche && s.horsVue;
   const titreEtLieu = (
     <>
-      <Text style={styles.titre} {...titre(3)}>
+      <Text style={[styles.titre, dit]} {...titre(3)}>
         {offre.title}
       </Text>
       <Text style={s.muted}>{offre.location}</Text>
@@ -68,7 +71,7 @@ export function OfferCard({ offre }: OfferCardProps) {
         {offre.city || offre.status ? (
           <View style={styles.badges}>
             {offre.city ? <Badge tone="solid">{offre.city}</Badge> : null}
-            {offre.status ? <Label style={styles.statut}>{offre.status}</Label> : null}
+            {offre.status ? <Label style={[styles.statut, dit]}>{offre.status}</Label> : null}
           </View>
         ) : null}
         {WEB ? (
@@ -86,7 +89,7 @@ export function OfferCard({ offre }: OfferCardProps) {
         <View style={styles.bas}>
           <View style={s.separator} />
           <View style={styles.prix}>
-            <View style={styles.prixTextes} nativeID={idPrix}>
+            <View style={[styles.prixTextes, dit]} nativeID={idPrix}>
               {offre.priceLabel ? <Text style={s.tileSub}>{offre.priceLabel}</Text> : null}
               <Text style={styles.montant}>{offre.price ?? 'Prix sur demande'}</Text>
             </View>
@@ -113,13 +116,14 @@ const styles = StyleSheet.create({
   image: { width: '100%', aspectRatio: 1, overflow: 'hidden', backgroundColor: C.blueSoft },
   photo: { width: '100%', height: '100%' },
   texte: { flexGrow: 1, padding: 16, gap: 8 },
-  lien: { gap: 8 },
+  // Under a poster the place alone is the link's text: the link keeps a target's height.
+  lien: { gap: 8, minHeight: 44, justifyContent: 'center' },
   // The prices of a row of cards line up at the bottom.
   bas: { marginTop: 'auto', gap: 8 },
   badges: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
   statut: { flexShrink: 1 },
   titre: { fontFamily: F.titleBold, fontSize: 18, lineHeight: 22, color: C.ink },
-  prix: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  prix: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 12 },
   prixTextes: { flex: 1, gap: 2 },
   montant: { fontFamily: F.mono, fontSize: 16, color: C.blue },
   fleche: {

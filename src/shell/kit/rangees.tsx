@@ -145,7 +145,7 @@ export function Row({
   const nomme = (nom: string | undefined, texte: string) =>
     WEB && nom ? (
       <>
-        <Text style={styles.horsVue}>{`${nom} : `}</Text>
+        <Text style={s.horsVue}>{`${nom} : `}</Text>
         {texte}
       </>
     ) : (
@@ -210,14 +210,6 @@ const WEB = Platform.OS === 'web';
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.9 },
-  // Read by screen readers, not drawn.
-  horsVue: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    opacity: 0,
-  },
   section: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 24 },
   sectionMark: { width: 8, height: 8, borderRadius: 2, backgroundColor: C.blue },
   sectionTitle: {

@@ -135,6 +135,8 @@ export const s = StyleSheet.create({
   },
   fieldLabel: { fontFamily: F.bodyBold, fontSize: 14, color: C.ink },
   separator: { height: 1, backgroundColor: C.line },
+  /** Read by screen readers, not drawn. */
+  horsVue: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   bannerTitle: { fontFamily: F.title, fontSize: 30, lineHeight: 33, color: C.white },
   bannerEyebrow: {
     fontFamily: F.bodyBold,
