@@ -266,7 +266,7 @@ test('au clavier : imprimer le relevé et ouvrir un document laissent le focus s
   await focusSur(t.page, (f) => f.nom === nom, 'le document');
 });
 
-test('à 390, l’échéancier et les paiements sont des listes dont chaque valeur est nommée', async (t) => {
+test('à 390, l’échéancier, les paiements et les tableaux du relevé sont des listes dont chaque valeur est nommée', async (t) => {
   await signIn(t.page, { ...CLIENT, retour: '/echeancier' });
   // Each row an item of a list: the amount left is said with its name.
   const ligne = visible(
@@ -284,6 +284,22 @@ test('à 390, l’échéancier et les paiements sont des listes dont chaque vale
   await paiement.waitFor();
   assert.match(await paiement.textContent(), /Montant : \d.*Référence : /);
   await audit(t, 'paiements 390');
+
+  // The statement: each of its tables a list of its own, its titles and totals outside them.
+  await goto(t.page, '/releve');
+  for (const [dit, autre] of [
+    [/Montant : \d.*Référence : /, 'Reste : '],
+    [/· prévu \d[\d\s\u202f]* FCFA.*Reste : \d/, 'Montant : '],
+  ]) {
+    const liste = visible(t.page.getByRole('list').filter({ hasText: dit }));
+    await liste.waitFor();
+    const texte = await liste.textContent();
+    assert.ok(
+      !texte.includes(autre) && !/Vos versements|Votre échéancier|Total de vos|sur ces/.test(texte),
+    );
+    assert.match(await liste.getByRole('listitem').first().textContent(), dit);
+  }
+  await audit(t, 'relevé 390');
 });
 
 test('couleurs forcées : l’entrée courante et le volet choisi se voient à leur forme, la progression garde son remplissage', async (t) => {

@@ -15,6 +15,7 @@ import {
   test,
   visible,
   waitForPath,
+  waitUntil,
 } from './helpers.mjs';
 
 const LIBELLES = ['Montant de vos achats', 'Déjà payé', 'Reste à payer'];
@@ -256,3 +257,30 @@ test(
   },
   { timeout: 60000 },
 );
+
+test('à 390, les deux tableaux d’un long relevé sont dessinés là où on les fait défiler', async (t) => {
+  await restartServer({ args: ['--seed-large'] });
+  await signIn(t.page, { code: 'KC-0050', password: CLIENT.password, retour: '/releve' });
+  await see(t.page, 'Code client · KC-0050');
+  await t.page.mouse.move(195, 422);
+  // Each table's last row stands right above its total: drawn, not the space left for rows that
+  // are not drawn, once the table's end is scrolled into view.
+  for (const total of ['Total de vos paiements', 'Reste à payer sur ces échéances']) {
+    const libelle = t.page.getByText(total, { exact: true }).filter({ visible: true });
+    await waitUntil(async () => {
+      if ((await libelle.count()) > 0) return true;
+      await t.page.mouse.wheel(0, 1500);
+      return false;
+    }, total);
+    // Brought into view again at each look: the scroller may still be moving from the wheel.
+    await waitUntil(async () => {
+      await libelle.scrollIntoViewIfNeeded();
+      const { y } = await libelle.boundingBox();
+      return t.page.evaluate(
+        (haut) => !!document.elementFromPoint(195, haut - 40)?.closest('[role=listitem]'),
+        y,
+      );
+    }, `la dernière ligne au-dessus de « ${total} »`);
+  }
+  await t.shot('releve-50-fin-390');
+});

@@ -9,6 +9,7 @@ import MonEspace from '@/app/(tabs)/dossiers';
 import Messages from '@/app/(tabs)/messages';
 import Echeancier from '@/app/echeancier';
 import Paiements from '@/app/paiements';
+import Releve from '@/app/releve';
 import { ApiError, MESSAGE_CONNEXION } from '@/client/errors';
 
 import { fiche, figerAujourdhui, jourPlus } from './fixtures/espace';
@@ -86,7 +87,7 @@ function ouvrir(url: string, options: FixtureOptions) {
       achats: Ailleurs,
       suivi: Ailleurs,
       videosurveillance: Ailleurs,
-      releve: Ailleurs,
+      releve: Releve,
       connexion: Ailleurs,
     },
     { initialUrl: url, wrapper: sessionWrapper(store) },
@@ -148,6 +149,24 @@ describe('the tree phones get', () => {
       ],
     ],
     ['/paiements', ['Virement, 1 févr. 2026, ACQ-1, montant 375 000 FCFA, référence PAI-9']],
+    // The statement's two tables, each row a stop of its own between the titles and totals.
+    [
+      '/releve',
+      [
+        'Vos versements (heading)',
+        'Virement, 1 févr. 2026, ACQ-1, montant 375 000 FCFA, référence PAI-9',
+        'Total de vos paiements',
+      ],
+    ],
+    [
+      '/releve',
+      [
+        'Votre échéancier (heading)',
+        '13 mars 2026, ACQ-1, prévu 375 000 FCFA, reste 375 000 FCFA, En retard',
+        '12 avr. 2026, ACQ-1, prévu 375 000 FCFA, reste 0 FCFA, Réglée',
+        'Reste à payer sur ces échéances',
+      ],
+    ],
   ])('%s at phone width: one stop per row, each value with its name', (url, lignes) => {
     ouvrir(url, { data: RECORD });
     const suite = noms();

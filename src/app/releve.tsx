@@ -1,5 +1,5 @@
 import { type ReactElement, useMemo } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { ClientRecord } from '@/client';
 import { FeuilleImpression } from '@/features/releve/FeuilleImpression';
@@ -188,6 +188,16 @@ function Contenu({ data }: { data: ClientRecord }) {
     }
   };
 
+  // Below the table's width, the rows of each table are one list (phones have no list elements:
+  // each row is one element). Given at every width, so that crossing it keeps the page's scroller
+  // and where it stands.
+  const enListe = (i: number) => {
+    const el = liste[i]!;
+    return el.k === 'ligne' && !table
+      ? [releve.paiements, releve.echeances].indexOf(el.tableau)
+      : undefined;
+  };
+
   const pied = (
     <View style={styles.pied}>
       <Card>
@@ -202,7 +212,13 @@ function Contenu({ data }: { data: ClientRecord }) {
   return (
     <Page
       {...CADRE}
-      liste={{ count: liste.length, keyOf: (i) => String(i), renderRow, footer: pied }}
+      liste={{
+        count: liste.length,
+        keyOf: (i) => String(i),
+        renderRow,
+        footer: pied,
+        enListe: Platform.OS === 'web' ? enListe : undefined,
+      }}
     >
       <FeuilleImpression corps={(quand) => releveCorps(construireReleve(data, quand))} />
       <Card>

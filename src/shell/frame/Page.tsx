@@ -52,6 +52,9 @@ const WEB = Platform.OS === 'web';
 // is the same screen: the keyboard stays where it is.
 let ecranDevant: string | null = null;
 
+/** The list row `i` of a page's list is an item of, if any. */
+type Groupe = (i: number) => number | undefined;
+
 /**
  * A long list drawn as the page's own scroller: the frame and the page's content stand above the
  * rows, and only the rows near the visible part are rendered. Rows are addressed by index so
@@ -70,10 +73,11 @@ export type PageListe = {
   role?: 'table';
   entete?: ReactElement;
   /**
-   * The rows are the items of one list (below the table's width): on the web they are held in a
-   * list element between the page's content and its footer, each row an item of it.
+   * The rows are the items of lists (below the table's width), on the web each list a list
+   * element: all of them the items of one (`true`), or the list each row is an item of, none for
+   * a row between lists (a title, a total); the rows of one list follow each other.
    */
-  enListe?: boolean;
+  enListe?: true | Groupe;
 };
 
 export type PageProps = {
@@ -224,9 +228,7 @@ export function Page({
         getItem={(_, i) => i}
         keyExtractor={(i) => liste.keyOf(i)}
         renderItem={({ item }) => <LigneDePage index={item} rendre={liste.renderRow} />}
-        {...(WEB && liste.enListe && !table
-          ? { renderScrollComponent: defileurEnListe, CellRendererComponent: ElementDeListe }
-          : null)}
+        {...(WEB && liste.enListe && !table ? enListes(liste.enListe) : null)}
         ListFooterComponent={table ? null : pied}
         initialNumToRender={12}
         // Where the rows stand is read from the page's layout at each scroll event it is told
@@ -316,30 +318,52 @@ function LienEvitement({ cible, principal }: { cible: string; principal: { curre
   );
 }
 
-// A list drawn by the page's scroller: the scroller's own children are the content above, the
-// rows and the footer; the rows are put in a list element of their own. A row measures itself
-// from that element, which stands below the content: its place in the scroller adds the list's.
-type PropsDefileur = ScrollViewProps & { ref?: Ref<ScrollView>; children?: ReactNode };
-const DecalageListe = createContext<{ current: HTMLElement | null }>({ current: null });
+// The rows of a page's list put in list elements of their own: the scroller's children are the
+// content above, the rows (and the spacers that stand for rows not drawn) and the footer; each run
+// of rows of one list goes into one list element, rows of none stay where they are. A spacer joins
+// the list of the first row it stands for. The lists add no box of their own: the page's layout
+// is the same with or without them. A row measures itself from its list, which stands below the
+// content: its place in the scroller adds the list's.
 
-function DefileurEnListe({ ref, children, ...props }: PropsDefileur) {
-  const liste = useRef<HTMLElement | null>(null);
-  const enfants = Children.toArray(children);
-  const cle = (e: ReactNode) => (isValidElement(e) ? String(e.key) : '');
-  const avant = enfants.filter((e) => cle(e).includes('$header'));
-  const apres = enfants.filter((e) => cle(e).includes('$footer'));
-  const lignes = enfants.filter((e) => !avant.includes(e) && !apres.includes(e));
+type PropsDefileur = ScrollViewProps & {
+  ref?: Ref<ScrollView>;
+  children?: ReactNode;
+  groupe: Groupe;
+};
+const DecalageListe = createContext<{ current: HTMLElement | null } | null>(null);
+
+function indexDe(e: ReactNode): number | undefined {
+  if (!isValidElement<{ index?: number }>(e)) return undefined;
+  const espace = /\$spacer-(\d+)$/.exec(String(e.key));
+  return e.props.index ?? (espace ? Number(espace[1]) : undefined);
+}
+
+function DefileurEnListes({ ref, children, groupe, ...props }: PropsDefileur) {
+  const suites: { g?: number; e: ReactNode[] }[] = [];
+  for (const e of Children.toArray(children)) {
+    const i = indexDe(e);
+    const g = i === undefined ? undefined : groupe(i);
+    const derniere = suites[suites.length - 1];
+    if (g !== undefined && derniere?.g === g) derniere.e.push(e);
+    else suites.push({ g, e: [e] });
+  }
   return (
     <ScrollView ref={ref} {...props}>
-      {avant}
-      <View role="list" ref={liste as never}>
-        <DecalageListe.Provider value={liste}>{lignes}</DecalageListe.Provider>
-      </View>
-      {apres}
+      {suites.flatMap<ReactNode>((s) =>
+        s.g === undefined ? s.e : [<ListeDeLignes key={`liste-${s.g}`}>{s.e}</ListeDeLignes>],
+      )}
     </ScrollView>
   );
 }
-const defileurEnListe = (props: ScrollViewProps) => <DefileurEnListe {...props} />;
+
+function ListeDeLignes({ children }: { children: ReactNode }) {
+  const liste = useRef<HTMLElement | null>(null);
+  return (
+    <View role="list" ref={liste as never}>
+      <DecalageListe.Provider value={liste}>{children}</DecalageListe.Provider>
+    </View>
+  );
+}
 
 function ElementDeListe({
   onLayout,
@@ -353,7 +377,7 @@ function ElementDeListe({
   const liste = useContext(DecalageListe);
   return (
     <View
-      role="listitem"
+      role={liste ? 'listitem' : undefined}
       style={style}
       onLayout={
         onLayout &&
@@ -361,7 +385,7 @@ function ElementDeListe({
           const { layout } = e.nativeEvent;
           onLayout({
             ...e,
-            nativeEvent: { layout: { ...layout, y: layout.y + (liste.current?.offsetTop ?? 0) } },
+            nativeEvent: { layout: { ...layout, y: layout.y + (liste?.current?.offsetTop ?? 0) } },
           });
         })
       }
@@ -369,6 +393,16 @@ function ElementDeListe({
       {children}
     </View>
   );
+}
+
+/** What a page's list needs to draw its rows in the lists `groupe` puts them in. */
+function enListes(groupe: true | Groupe) {
+  return {
+    renderScrollComponent: (props: ScrollViewProps) => (
+      <DefileurEnListes {...props} groupe={groupe === true ? () => 0 : groupe} />
+    ),
+    CellRendererComponent: ElementDeListe,
+  };
 }
 
 /**
