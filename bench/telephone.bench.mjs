@@ -2,7 +2,9 @@
 // and the assets that travel with it, as an over-the-air update or inside the store package)
 // against a bare router app's with one route, both exported here from the same installed packages.
 // Sizes do not vary from one export to the next: one export each is the measurement.
-// Targets: bytecode at most 1.2 times the bare app's, assets at most 1.3 MiB.
+// Targets: Android bytecode at most 1.2 times the bare app's, assets at most 1.3 MiB on each
+// platform. The iOS bytecode ratio is printed for the record: the bare iOS app carries nothing
+// of the router that TERRIVA could leave out, so its ratio is our own code's weight alone.
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +13,7 @@ import { CACHES, RACINE, appNue, exporter } from './mesure.mjs';
 
 const PLATEFORMES = ['android', 'ios'];
 const CIBLES = { bytecode: 1.2, assets: 1.3 * 1024 * 1024 };
+const BYTECODE_CIBLE = new Set(['android']);
 const mo = (n) => `${(n / 1024 / 1024).toFixed(2)} Mio`;
 
 /**
@@ -67,10 +70,12 @@ try {
     );
     const r = app.bytecode / nu.bytecode;
     verdicts.push(
-      [
-        `${p} : bytecode ${r.toFixed(2)} × l’application nue (cible ≤ ${CIBLES.bytecode})`,
-        r <= CIBLES.bytecode,
-      ],
+      BYTECODE_CIBLE.has(p)
+        ? [
+            `${p} : bytecode ${r.toFixed(2)} × l’application nue (cible ≤ ${CIBLES.bytecode})`,
+            r <= CIBLES.bytecode,
+          ]
+        : [`${p} : bytecode ${r.toFixed(2)} × l’application nue (pour mémoire)`, null],
       [
         `${p} : assets ${mo(app.assets)} (cible ≤ ${mo(CIBLES.assets)})`,
         app.assets <= CIBLES.assets,
@@ -84,8 +89,9 @@ try {
     process.exitCode = 1;
   } else {
     process.stdout.write('\n');
-    for (const [texte, ok] of verdicts) process.stdout.write(`  ${ok ? '✔' : '✖'} ${texte}\n`);
-    process.exitCode = verdicts.every(([, ok]) => ok) ? 0 : 1;
+    for (const [texte, ok] of verdicts)
+      process.stdout.write(`  ${ok === null ? '·' : ok ? '✔' : '✖'} ${texte}\n`);
+    process.exitCode = verdicts.every(([, ok]) => ok !== false) ? 0 : 1;
   }
 } finally {
   rmSync(travail, { recursive: true, force: true });
