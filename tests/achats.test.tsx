@@ -155,7 +155,7 @@ describe('DossierDetail', () => {
 
   test('without a record: "Mes terrains" and the gate', () => {
     ouvrir('/dossier/17', { data: undefined });
-    expect(screen.getByRole('heading', { name: 'Mes terrains' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Mon espace, Mes terrains' })).toBeTruthy();
     expect(screen.getByRole('link', { name: /Me connecter/ })).toBeTruthy();
   });
 

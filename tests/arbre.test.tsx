@@ -112,12 +112,16 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('the tree phones get', () => {
-  test('the header costs two stops before the content: the symbol and the bell', () => {
-    ouvrir('/compte', { data: RECORD });
+  // The page's eyebrow and title are one heading; an eyebrow that repeats the title is said once.
+  test.each([
+    ['/compte', 'Compte, Mon compte (heading)'],
+    ['/messages', 'Messages (heading)'],
+  ])('%s: the header costs two stops, then the page heading in one', (url, titre) => {
+    ouvrir(url, { data: RECORD });
     expect(noms().slice(0, 3)).toEqual([
       'Symbole TERRIVA (img)',
       'Ouvrir les annonces, nouvelles annonces (link)',
-      'Compte',
+      titre,
     ]);
   });
 

@@ -117,7 +117,7 @@ describe('Echeancier', () => {
 
   test('without a record: the gate', () => {
     ouvrir('/echeancier', undefined);
-    expect(screen.getByRole('heading', { name: 'Échéancier' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Mon espace, Échéancier' })).toBeTruthy();
     expect(screen.getByRole('link', { name: /Me connecter/ })).toBeTruthy();
   });
 

@@ -50,7 +50,7 @@ describe('MonEspace', () => {
         summary: { total: 10000000, paid: 2500000, remaining: 7800000 },
       }),
     });
-    expect(screen.getByRole('heading', { name: 'Awa Koné' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Mon espace, Awa Koné' })).toBeTruthy();
     expect(screen.getByText('Code client · KC-0117')).toBeTruthy();
     expect(screen.getByText('10 000 000 FCFA')).toBeTruthy();
     expect(screen.getByText('2 500 000 FCFA')).toBeTruthy();

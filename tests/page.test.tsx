@@ -64,8 +64,9 @@ describe('Page : cadre large ou étroit', () => {
     ouvrir('/achats', { data });
     expect(screen.queryByRole('link', { name: 'Mes terrains' }) !== null).toBe(large);
     expect(bell() === null).toBe(large);
-    // The title block and the content stand in both layouts.
-    expect(screen.getByRole('heading', { name: 'Mes terrains' })).toBeTruthy();
+    // The title block and the content stand in both layouts; on phones the eyebrow is said with
+    // the title.
+    expect(screen.getByRole('heading', { name: 'Mon espace, Mes terrains' })).toBeTruthy();
     expect(screen.getByText('Contenu')).toBeTruthy();
   });
 });

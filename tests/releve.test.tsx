@@ -102,7 +102,7 @@ afterEach(() => jest.useRealTimers());
 describe('the statement screen', () => {
   test('without a record: the gate, which comes back here after signing in', () => {
     ouvrir('/releve', null);
-    expect(screen.getByRole('heading', { name: 'Relevé de compte' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Mon espace, Relevé de compte' })).toBeTruthy();
     fireEvent.press(screen.getByRole('link', { name: /Me connecter/ }));
     expect(screen).toHavePathname('/connexion');
     expect(screen).toHaveSearchParams({ retour: '/releve' });

@@ -150,8 +150,14 @@ export function Page({
       ) : null}
       {title ? (
         <View style={styles.titre}>
-          {eyebrow ? <Label>{eyebrow}</Label> : null}
-          <Heading>{title}</Heading>
+          {/* On phones the eyebrow is said with the title, as one heading: « Mon espace, Relevé de
+              compte ». */}
+          {eyebrow ? <Label aria-hidden={WEB ? undefined : true}>{eyebrow}</Label> : null}
+          <Heading
+            aria-label={!WEB && eyebrow && eyebrow !== title ? `${eyebrow}, ${title}` : undefined}
+          >
+            {title}
+          </Heading>
           {subtitle ? <Text style={s.muted}>{subtitle}</Text> : null}
         </View>
       ) : null}
