@@ -16,7 +16,9 @@ test('chaque offre de l’accueil montre son affiche, et sa carte dit chaque cho
     title: 'Sans affiche',
     poster: 'aucune',
   };
-  const offres = [...servies, sansAffiche];
+  // ... or one at a price its poster, made once, does not show.
+  const autrePrix = { ...servies[0], id: 'autre-prix', title: 'Autre prix', price: '1 FCFA' };
+  const offres = [...servies, sansAffiche, autrePrix];
   await t.page.route('**/client/mobile-api/public/offers', (route) =>
     route.fulfill({ json: offres }),
   );
@@ -32,8 +34,10 @@ test('chaque offre de l’accueil montre son affiche, et sa carte dit chaque cho
         assert.ok((await dessine(titre)) && (await dessine(prix)), o.title);
       } else {
         await carte.getByRole('img', { name: `Affiche ${o.title}`, exact: true }).waitFor();
-        // the poster says them: the text keeps them for assistive tech only
-        assert.ok(!(await dessine(titre)) && !(await dessine(prix)), o.title);
+        // the poster says them: the text keeps them for assistive tech only, unless the price
+        // served is not the one the poster shows
+        assert.ok(!(await dessine(titre)), o.title);
+        assert.equal(await dessine(prix), o === autrePrix, o.title);
       }
     }
     const service = visible(t.page.getByText('Immobilier & gestion', { exact: true }));

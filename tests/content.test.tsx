@@ -7,6 +7,7 @@ import {
   CONTACT,
   NUMEROS,
   catalogue,
+  ditParLAffiche,
   photoFor,
   photos,
   posterFor,
@@ -63,6 +64,19 @@ describe('images', () => {
     expect(posterFor({ poster: 'hasOwnProperty' })).toBeUndefined();
     expect(posterFor({})).toBeUndefined();
     expect(posterFor({ poster: 'songon' })?.ratio).toBe(0.704);
+  });
+
+  it.each([
+    [{ status: 'Nouveau', priceLabel: 'Prix de lancement', price: '6 900 000 FCFA' }, true, true],
+    [{ status: 'Complet', priceLabel: 'Prix de lancement', price: '7 200 000 FCFA' }, false, false],
+    [{ status: 'Nouveau', price: '6 900 000 FCFA' }, true, false],
+    [{ status: '', priceLabel: 'Prix de lancement', price: undefined }, false, false],
+  ])('tells what the horizon poster already shows of %o', (servie, statut, prix) => {
+    expect(ditParLAffiche({ ...servie, poster: 'horizon' })).toEqual({ statut, prix });
+    expect(ditParLAffiche({ ...servie, poster: 'constructor' })).toEqual({
+      statut: false,
+      prix: false,
+    });
   });
 });
 

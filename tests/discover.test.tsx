@@ -106,8 +106,18 @@ describe('Discover offers', () => {
 
   test('a card draws its poster at the square’s width, portrait posters cut to their top', async () => {
     mockClient.offers.mockResolvedValue([
-      { ...SERVIES[0]!, id: 'p', title: 'Portrait', poster: 'songon', status: 'Nouveau' },
+      {
+        ...SERVIES[0]!,
+        id: 'p',
+        title: 'Portrait',
+        poster: 'songon',
+        status: 'Plus que 8 lots',
+        priceLabel: 'Lot de 500 m² à partir de',
+        price: '4 500 000 FCFA',
+      },
       { ...SERVIES[0]!, id: 'q', title: 'Inconnue', poster: 'aucune', photo: 'nulle' },
+      // served at another price and status than its poster was made with
+      { ...SERVIES[0]!, id: 'r', title: 'Revue', poster: 'lac', status: 'Complet' },
     ]);
     ouvrirAccueil();
     const portrait = await screen.findByRole('link', { name: /Portrait/ });
@@ -120,12 +130,25 @@ describe('Discover offers', () => {
     expect(affiche.props.style.height).toBeCloseTo(500);
     // the poster says the title, the status and the price: the text does not say them again,
     // the card's name and hint still do
-    for (const dit of ['Portrait', 'Nouveau', 'À partir de', '2 000 000 FCFA']) {
+    for (const dit of [
+      'Portrait',
+      'Plus que 8 lots',
+      'Lot de 500 m² à partir de',
+      '4 500 000 FCFA',
+    ]) {
       expect(within(portrait).getByText(dit)).not.toBeVisible();
     }
     expect(within(portrait).getByText('Anyama centre')).toBeVisible();
     expect(portrait.props.accessibilityLabel).toBe('Portrait, Anyama centre');
-    expect(portrait.props.accessibilityHint).toBe('Anyama, Nouveau, À partir de 2 000 000 FCFA');
+    expect(portrait.props.accessibilityHint).toBe(
+      'Anyama, Plus que 8 lots, Lot de 500 m² à partir de 4 500 000 FCFA',
+    );
+    // a poster shows the price and status it was made with: other served ones are drawn
+    const revue = carte('Revue');
+    for (const dit of ['Complet', 'À partir de', '2 000 000 FCFA']) {
+      expect(within(revue).getByText(dit)).toBeVisible();
+    }
+    expect(within(revue).getByText('Revue')).not.toBeVisible();
     // an unknown poster key falls back to the photo, an unknown photo key to the estate photo
     const autre = carte('Inconnue');
     expect(within(autre).queryByLabelText('Affiche Inconnue')).toBeNull();

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Offre } from '@/client';
-import { photoFor, posterFor } from '@/content';
+import { ditParLAffiche, photoFor, posterFor } from '@/content';
 import { Badge, Icon, Label, lien, titre, Text } from '@/shell/kit';
 import { Photo } from '@/shell/kit/Photo';
 import { C, F, SHADOW, s } from '@/shell/kit/theme';
@@ -26,9 +26,12 @@ export function OfferCard({ offre }: OfferCardProps) {
   const cible = `/offre/${encodeURIComponent(offre.id)}`;
   const nom = `${offre.title}, ${offre.location}`;
   const idPrix = `${id}-prix`;
-  // A poster shows the title, the status and the price: the text below keeps them out of view,
-  // for assistive tech only.
+  // A poster shows the title, and the status and the price as it was made: what it says word for
+  // word, the text below keeps out of view, for assistive tech only.
+  const parLAffiche = ditParLAffiche(offre);
   const dit = affiche && s.horsVue;
+  const statutDit = affiche && parLAffiche.statut && s.horsVue;
+  const prixDit = affiche && parLAffiche.prix && s.horsVue;
   const titreEtLieu = (
     <>
       <Text style={[styles.titre, dit]} {...titre(3)}>
@@ -71,7 +74,7 @@ export function OfferCard({ offre }: OfferCardProps) {
         {offre.city || offre.status ? (
           <View style={styles.badges}>
             {offre.city ? <Badge tone="solid">{offre.city}</Badge> : null}
-            {offre.status ? <Label style={[styles.statut, dit]}>{offre.status}</Label> : null}
+            {offre.status ? <Label style={[styles.statut, statutDit]}>{offre.status}</Label> : null}
           </View>
         ) : null}
         {WEB ? (
@@ -89,7 +92,7 @@ export function OfferCard({ offre }: OfferCardProps) {
         <View style={styles.bas}>
           <View style={s.separator} />
           <View style={styles.prix}>
-            <View style={[styles.prixTextes, dit]} nativeID={idPrix}>
+            <View style={[styles.prixTextes, prixDit]} nativeID={idPrix}>
               {offre.priceLabel ? <Text style={s.tileSub}>{offre.priceLabel}</Text> : null}
               <Text style={styles.montant}>{offre.price ?? 'Prix sur demande'}</Text>
             </View>

@@ -50,6 +50,35 @@ export const posterRatio: Readonly<Record<string, number | undefined>> = table({
   songon3: 1,
 });
 
+/**
+ * What each poster prints besides its programme's name, as `npm run artwork` draws it: its tag
+ * and its price line.
+ */
+const posterMots: Readonly<Record<string, { statut: string; prix: string } | undefined>> = table({
+  songon: { statut: 'PLUS QUE 8 LOTS', prix: 'Lot de 500 m² à partir de 4 500 000 FCFA' },
+  rives: { statut: 'BORD DE LAGUNE', prix: 'Apport de 1 500 000 FCFA, puis 95 000 FCFA / mois' },
+  horizon: { statut: 'NOUVEAU', prix: 'Prix de lancement 6 900 000 FCFA' },
+  lac: { statut: 'OFFRE LIMITÉE', prix: 'Lot de 600 m² à partir de 3 200 000 FCFA' },
+  divo: { statut: 'OFFRE EXCEPTIONNELLE', prix: 'Apport de 500 000 FCFA, puis 45 000 FCFA / mois' },
+  songon3: { statut: 'NOUVEAU', prix: 'Prix de lancement 3 900 000 FCFA' },
+});
+
+/**
+ * Which of an offer's status and price its poster already shows word for word. A poster is
+ * artwork made once: when the service serves another price or status, the text must say it.
+ */
+export function ditParLAffiche(offre: Pick<Offre, 'poster' | 'status' | 'priceLabel' | 'price'>): {
+  statut: boolean;
+  prix: boolean;
+} {
+  const mots = offre.poster ? posterMots[offre.poster] : undefined;
+  const prix = [offre.priceLabel, offre.price].filter(Boolean).join(' ');
+  return {
+    statut: !!mots && !!offre.status && offre.status.toLocaleUpperCase('fr') === mots.statut,
+    prix: !!mots && !!offre.price && prix === mots.prix,
+  };
+}
+
 /** The photo of an offer; the estate photo when its key is absent, empty or unknown. */
 export function photoFor(offre: Pick<Offre, 'photo'>): ImageSourcePropType {
   return (offre.photo ? photos[offre.photo] : undefined) ?? photos.lotissement;

@@ -1,6 +1,6 @@
 export { catalogue, services } from './catalogue';
 export type { Service } from './catalogue';
-export { photoFor, photos, posterFor, posterRatio, posters } from './images';
+export { ditParLAffiche, photoFor, photos, posterFor, posterRatio, posters } from './images';
 export type { PhotoKey } from './images';
 export { CONTACT, NUMEROS, SOCIETE, WEB, mailUrl, pageOffre, telUrl, whatsappUrl } from './societe';
 export type { Contact, Numero } from './societe';
