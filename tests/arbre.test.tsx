@@ -153,13 +153,14 @@ describe('the tree phones get', () => {
       ],
     ],
     ['/paiements', ['Virement, 1 févr. 2026, ACQ-1, montant 375 000 FCFA, référence PAI-9']],
-    // The statement's two tables, each row a stop of its own between the titles and totals.
+    // The statement's two tables, each row a stop of its own between the titles and totals (each
+    // total one stop with its name).
     [
       '/releve',
       [
         'Vos versements (heading)',
         'Virement, 1 févr. 2026, ACQ-1, montant 375 000 FCFA, référence PAI-9',
-        'Total de vos paiements',
+        'Total de vos paiements : 1 000 000 FCFA',
       ],
     ],
     [
@@ -168,7 +169,7 @@ describe('the tree phones get', () => {
         'Votre échéancier (heading)',
         '13 mars 2026, ACQ-1, prévu 375 000 FCFA, reste 375 000 FCFA, En retard',
         '12 avr. 2026, ACQ-1, prévu 375 000 FCFA, reste 0 FCFA, Réglée',
-        'Reste à payer sur ces échéances',
+        'Reste à payer sur ces échéances : 375 000 FCFA',
       ],
     ],
   ])('%s at phone width: one stop per row, each value with its name', (url, lignes) => {

@@ -26,7 +26,18 @@ import {
 } from '@/shell/platform/fichiers';
 import { Gate } from '@/shell/frame/Gate';
 import { Page, type PageProps } from '@/shell/frame/Page';
-import { Button, Card, Heading, Mono, Row, Section, T, type RowProps, Text } from '@/shell/kit';
+import {
+  Button,
+  Card,
+  Heading,
+  Mono,
+  paire,
+  Row,
+  Section,
+  T,
+  type RowProps,
+  Text,
+} from '@/shell/kit';
 import { C, F, s } from '@/shell/kit/theme';
 import { useTache } from '@/shell/hooks/useTache';
 import { LARGEUR_ESPACE } from '@/shell/hooks/useWide';
@@ -180,7 +191,7 @@ function Contenu({ data }: { data: ClientRecord }) {
         );
       case 'total':
         return (
-          <View style={styles.total}>
+          <View {...paire(el.libelle, el.montant)} style={styles.total}>
             <Text style={styles.totalLibelle}>{el.libelle}</Text>
             <Mono style={styles.totalMontant}>{el.montant}</Mono>
           </View>
@@ -229,7 +240,7 @@ function Contenu({ data }: { data: ClientRecord }) {
         <Text style={s.muted}>{`Établi le ${releve.etabli}`}</Text>
         <View style={[s.wrap, styles.totaux]}>
           {releve.totaux.map((t) => (
-            <View key={t.libelle} style={styles.montant}>
+            <View key={t.libelle} {...paire(t.libelle, t.montant)} style={styles.montant}>
               <Text style={s.muted}>{t.libelle}</Text>
               <Text style={[s.amount, styles.grand]}>{t.montant}</Text>
             </View>
@@ -275,7 +286,7 @@ function Contenu({ data }: { data: ClientRecord }) {
                   ['Montant', a.total],
                   ['Déjà payé', a.paye],
                 ].map(([libelle, montant]) => (
-                  <View key={libelle} style={styles.chiffre}>
+                  <View key={libelle} {...paire(libelle!, montant!)} style={styles.chiffre}>
                     <Text style={s.tileSub}>{libelle}</Text>
                     <Mono>{montant}</Mono>
                   </View>

@@ -1,8 +1,8 @@
-import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { Dossier } from '@/client';
 import { date, isSettled, lotLabel, money } from '@/shell/rules/format';
-import { Button, Empty, Icon, lien, titre, Text } from '@/shell/kit';
+import { Button, Empty, Icon, lien, paire, titre, Text } from '@/shell/kit';
 import { C, F, s } from '@/shell/kit/theme';
 
 /** Ground and border of a purchase card. */
@@ -82,12 +82,7 @@ function CarteAchat({ dossier: d, largeur }: { dossier: Dossier; largeur: `${num
 function Detail({ label, valeur }: { label: string; valeur: string }) {
   return (
     // One stop on phones: the value with its name. Data wraps rather than being cut.
-    <View
-      {...(Platform.OS === 'web'
-        ? null
-        : { accessible: true, 'aria-label': `${label} : ${valeur}` })}
-      style={styles.detail}
-    >
+    <View {...paire(label, valeur)} style={styles.detail}>
       <Text style={s.muted}>{label}</Text>
       <Text style={styles.valeur}>{valeur}</Text>
     </View>

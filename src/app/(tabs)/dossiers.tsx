@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ClientRecord, Echeance } from '@/client';
 import {
@@ -21,6 +21,7 @@ import {
   Card,
   Heading,
   Icon,
+  paire,
   Progress,
   Section,
   T,
@@ -157,12 +158,7 @@ export default function MonEspace() {
 function Montant({ label, valeur }: { label: string; valeur: number }) {
   return (
     // One stop on phones: the amount with its name.
-    <View
-      {...(Platform.OS === 'web'
-        ? null
-        : { accessible: true, 'aria-label': `${label} : ${money(valeur)}` })}
-      style={styles.montant}
-    >
+    <View {...paire(label, money(valeur))} style={styles.montant}>
       <Text style={s.muted}>{label}</Text>
       <Text style={s.amount}>{money(valeur)}</Text>
     </View>

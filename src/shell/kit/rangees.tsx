@@ -125,6 +125,11 @@ export function nomDeLigne(
     .join(', ');
 }
 
+/** A value under its name (an amount, a reference): one stop on phones, « Déjà payé : 400 000 FCFA ». */
+export function paire(nom: string, valeur: string) {
+  return WEB ? null : { accessible: true, 'aria-label': `${nom} : ${valeur}` };
+}
+
 export function Row({
   title,
   sub,
