@@ -48,6 +48,24 @@ async function dormir(page, duree) {
   await page.clock.setSystemTime(maintenant + duree);
 }
 
+test('la session qui revient remplit la page déjà là sans la redessiner', async (t) => {
+  await signIn(t.page);
+  await goto(t.page, '/');
+  // The record comes back a moment after the page, as on a slow link.
+  await t.page.route(
+    (u) => u.pathname.endsWith('/client/mobile-api/me'),
+    async (route) => {
+      await new Promise((ok) => setTimeout(ok, 1500));
+      await route.continue();
+    },
+  );
+  await t.page.reload();
+  const titre = await t.page.getByText('Nos terrains en vente').elementHandle();
+  await see(t.page, /^Bonjour,/);
+  // The same element, not one drawn anew with the whole page when the session came in.
+  assert.ok(await titre.evaluate((n) => n.isConnected));
+});
+
 test('une session finie pendant le sommeil se ferme dès que la page revient, avec sa phrase', async (t) => {
   await t.page.clock.install();
   await signIn(t.page);

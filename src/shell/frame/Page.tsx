@@ -187,8 +187,11 @@ export function Page({
       autre
     );
 
+  // Pulling the page down refreshes a phone's session. A browser has no such gesture, and there
+  // the control is only a box around the scroller: coming with the session, it would draw the
+  // whole page anew (its scroll position, what its screens hold) the moment the session is in.
   const rafraichir =
-    data && !demo ? (
+    data && !demo && !WEB ? (
       <RefreshControl
         refreshing={rafraichit}
         onRefresh={tirer}
