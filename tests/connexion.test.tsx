@@ -145,6 +145,8 @@ describe('Connexion : envoi, mémorisation et destination', () => {
     await waitFor(() => expect(screen).toHavePathname('/dossiers'));
     expect(store.ops.finish).toHaveBeenCalledWith(RESULTAT, '/dossiers');
     expect(JSON.parse(mockMemoire.get(CLE_APPAREIL)!)).toEqual(['appareil.signature']);
+    // The next visit, as a new start of the application (one router at a time).
+    screen.unmount();
     ouvrir();
     await saisir('KC-0117', 'Terriva2026');
     await waitFor(() =>

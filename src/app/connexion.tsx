@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiError, DEMO_ENABLED, api } from '@/client';
@@ -13,7 +13,7 @@ import {
   useErreurFormulaire,
 } from '@/components/Formulaire';
 import { CONTACT } from '@/content/societe';
-import { useSession } from '@/session';
+import { useEntreeSession } from '@/session';
 import {
   MEMORISATION_DISPONIBLE,
   enregistrerChoixMemoriser,
@@ -50,7 +50,8 @@ function premier(valeur: string | string[] | undefined): string | undefined {
 }
 
 export default function Connexion() {
-  const { finish, enterDemo } = useSession();
+  // The form does not depend on the session it opens: it is not drawn again when it comes in.
+  const { finish, enterDemo } = useEntreeSession();
   const router = useRouter();
   const fermerVers = useFermerVers();
   const params = useLocalSearchParams<{ retour?: string | string[]; info?: string | string[] }>();
@@ -121,7 +122,10 @@ export default function Connexion() {
     }
     const identifiant = normalizePhone(motDePasse) ?? motDePasse;
     enCours.current = true;
-    setBusy(true);
+    // The request leaves before the form is drawn busy: on a slow phone, drawing it first would
+    // hold the request back.
+    startTransition(() => setBusy(true));
+    let sortie = false;
     try {
       // The proofs of earlier sign-ins on this device; the new one is kept apart from the session.
       const { deviceProof, ...resultat } = await api.login(
@@ -137,7 +141,7 @@ export default function Connexion() {
         await enregistrerIdentifiants(codeClient, nouveau ? '' : motDePasse);
       }
       await finish(resultat, retour);
-      setPassword('');
+      sortie = true;
       // Opened by the gate of the screen to return to, the sign-in screen just closes over it.
       if (nouveau) router.replace('/mot-de-passe');
       else fermerVers(retour);
@@ -155,7 +159,14 @@ export default function Connexion() {
       else erreurs.signaler(e instanceof ApiError ? e.message : MESSAGE_ECHEC);
     } finally {
       enCours.current = false;
-      setBusy(false);
+      // Signed in, the screen leaves: the form is emptied and given back once the next screen is
+      // drawn, rather than drawn once more before it.
+      if (sortie) {
+        startTransition(() => {
+          setPassword('');
+          setBusy(false);
+        });
+      } else setBusy(false);
     }
   };
 

@@ -1,5 +1,12 @@
 import { router } from 'expo-router';
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode } from 'react';
 
 import { api, demo, DEMO_ENABLED } from '@/client';
@@ -62,6 +69,23 @@ export function SessionProvider({ children, store }: SessionProviderProps) {
   }, [propre]);
 
   return <ContexteSession.Provider value={source}>{children}</ContexteSession.Provider>;
+}
+
+/**
+ * Signing in and entering the demo, read from the session when called: unlike `useSession`, the
+ * caller is not drawn again at each change of the session (the sign-in form, which leaves as soon
+ * as the session it opened is in).
+ */
+export function useEntreeSession(): Pick<SessionContext, 'finish' | 'enterDemo'> {
+  const source = useContext(ContexteSession);
+  if (!source) throw new Error('SessionProvider absent');
+  return useMemo(
+    () => ({
+      finish: (...args) => source.getState().finish(...args),
+      enterDemo: (...args) => source.getState().enterDemo(...args),
+    }),
+    [source],
+  );
 }
 
 /** The shared session context; re-renders the caller on every change of the session. */

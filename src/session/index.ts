@@ -1,4 +1,9 @@
-export { SessionProvider, useSession, createAppSessionStore } from './SessionProvider';
+export {
+  SessionProvider,
+  useEntreeSession,
+  useSession,
+  createAppSessionStore,
+} from './SessionProvider';
 export type { SessionProviderProps } from './SessionProvider';
 export {
   createSessionStore,
