@@ -9,7 +9,7 @@ import {
   caracteresDesSources,
   glyphesUtilises,
 } from '../scripts/polices.mjs';
-import { assert, baseUrl, goto, PHONE, test } from './helpers.mjs';
+import { assert, baseUrl, DESKTOP, goto, PHONE, test } from './helpers.mjs';
 
 const require = createRequire(import.meta.url);
 const ICONES_WEB = 'terriva-icones';
@@ -201,6 +201,31 @@ test('les images sous le pli ne viennent qu’à l’approche du défilement', a
   await t.page.waitForLoadState('networkidle');
   const apres = new Set(images.map(nom));
   for (const loin of ['conseillere', 'chantier', 'famille']) assert.ok(apres.has(loin), loin);
+});
+
+test('la photo du bandeau est demandée dès l’en-tête de la page, et une seule fois', async (t) => {
+  const page = await (await fetch(`${baseUrl()}/`)).text();
+  const tete = page.slice(0, page.indexOf('</head>'));
+  const annonce = /<link[^>]*rel="preload"[^>]*as="image"[^>]*>/i.exec(tete)?.[0] ?? '';
+  const source = /<source type="image\/avif"[^>]*lotissement[^>]*>/.exec(page)?.[0] ?? '';
+  const attribut = (balise, nom) => new RegExp(`${nom}="([^"]*)"`, 'i').exec(balise)?.[1];
+  // The very copies, for the same drawn width, as the picture offers: the browser takes one.
+  assert.ok(attribut(annonce, 'imageSrcSet')?.includes('lotissement'), tete.slice(0, 400));
+  assert.equal(attribut(annonce, 'imageSrcSet'), attribut(source, 'srcSet'));
+  assert.equal(attribut(annonce, 'imageSizes'), attribut(source, 'sizes'));
+
+  for (const taille of [PHONE, DESKTOP]) {
+    const photos = [];
+    const contexte = await t.context.browser().newContext({ viewport: taille, locale: 'fr-FR' });
+    const onglet = await contexte.newPage();
+    onglet.on('request', (r) => {
+      if (r.url().includes('/lotissement.')) photos.push(new URL(r.url()).pathname);
+    });
+    await onglet.goto(`${baseUrl()}/`);
+    await onglet.waitForLoadState('networkidle');
+    await contexte.close();
+    assert.equal(photos.length, 1, `${taille.width} : ${photos.join(', ')}`);
+  }
 });
 
 test('la connexion fait venir d’avance ce que le tableau de bord dessine d’abord', async (t) => {

@@ -1,3 +1,4 @@
+import Head from 'expo-router/head';
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
@@ -57,6 +58,12 @@ export function Photo({
         ? '100vw'
         : 'auto, 100vw';
 
+  // A picture drawn at once is also named in the page's head, in the first format the build makes:
+  // the browser asks for it with the page's first bytes instead of once it has read down to it
+  // (a browser that does not take that format passes over the hint).
+  const premier = VARIANTES.formats[0] ?? '';
+  const annonce = prioritaire && !attendre && premier ? jeuDeSources(s, premier) : '';
+
   return (
     <View
       style={[styles.boite, taille, style]}
@@ -64,6 +71,18 @@ export function Photo({
       testID={testID}
       {...(label ? { role: 'img' as const, 'aria-label': label } : { 'aria-hidden': true })}
     >
+      {annonce ? (
+        <Head>
+          <link
+            rel="preload"
+            as="image"
+            type={`image/${premier}`}
+            imageSrcSet={annonce}
+            imageSizes={tailles}
+            fetchPriority="high"
+          />
+        </Head>
+      ) : null}
       {attendre ? null : (
         <picture style={{ display: 'contents' }}>
           {VARIANTES.formats.map((f) => {
