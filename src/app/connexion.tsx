@@ -42,7 +42,6 @@ const SUPPORT_AFFICHE = `+225 ${CONTACT.whatsappLabel}`.replace(/ /g, '\u00A0');
 const SUPPORT_APPEL = `tel:+${CONTACT.whatsapp}`;
 
 const sansAbonnement = () => () => {};
-const toujours = () => true;
 const jamais = () => false;
 
 function premier(valeur: string | string[] | undefined): string | undefined {
@@ -65,8 +64,9 @@ export default function Connexion() {
   const erreurs = useErreurFormulaire<'code' | 'motDePasse'>();
   const [remember, setRemember] = useState(true);
   // The web build's pages are drawn ahead of time without their query: while the browser takes
-  // over such a page, the notice that depends on the query is left out, as in the page received.
-  const pret = useSyncExternalStore(sansAbonnement, toujours, jamais);
+  // over such a page, the notice that depends on the query is left out, as in the page received
+  // (and the form is drawn again only when the query asks for it).
+  const avis = useSyncExternalStore(sansAbonnement, () => info, jamais);
 
   // What the client types, or ticks, always wins over remembered values that arrive later.
   const codeSaisi = useRef(false);
@@ -187,7 +187,7 @@ export default function Connexion() {
           texte="Connectez-vous avec votre code client et votre mot de passe."
         />
 
-        {info && pret ? (
+        {avis ? (
           <View style={s.alert}>
             <T role="alert" style={styles.avis}>
               Votre mot de passe est enregistré. Connectez-vous avec votre code client et ce nouveau

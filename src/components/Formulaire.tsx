@@ -3,7 +3,7 @@ import { Platform, StyleSheet, TextInput, View, type TextInputProps } from 'reac
 
 import { Annonce, Button, Heading, Icon, Label, T, Text } from '@/shell/kit';
 import { C, FIXED, s } from '@/shell/kit/theme';
-import { useIdentifiant } from '@/shell/hooks/useIdentifiant';
+import { useBaseIdentifiant, useIdentifiant, useIdentifiantDe } from '@/shell/hooks/useIdentifiant';
 
 // The pieces of the sign-in and password forms: one column, its introduction, labelled fields,
 // the show/hide button, the error line and the closing reassurance line.
@@ -40,7 +40,8 @@ export type ChampProps = Omit<TextInputProps, 'editable' | 'style' | 'aria-label
   ref?: Ref<TextInput>;
 };
 
-export type ErreurDeChamp = { id: string; message: string; enErreur: boolean };
+/** `base`: the base of the error line's identifier (see `useIdentifiantDe`). */
+export type ErreurDeChamp = { base: string; message: string; enErreur: boolean };
 
 const WEB = Platform.OS === 'web';
 
@@ -58,8 +59,9 @@ export function Champ({
   ...reglages
 }: ChampProps) {
   const idAide = useIdentifiant('aide');
+  const idErreur = useIdentifiantDe('erreur', erreur?.base ?? '');
   const enErreur = erreur?.enErreur === true && erreur.message !== '';
-  const decrit = [enErreur ? erreur.id : '', aide ? idAide : '', decritPar ?? '']
+  const decrit = [enErreur ? idErreur : '', aide ? idAide : '', decritPar ?? '']
     .filter((x) => x !== '')
     .join(' ');
   const accessibilite = WEB
@@ -100,7 +102,9 @@ export function Champ({
  * keyboard to the first field it names; the same message given again is announced again.
  */
 export function useErreurFormulaire<K extends string>() {
-  const id = useIdentifiant('erreur');
+  // The fields and the error line make the line's identifier themselves: the form that holds them
+  // is not drawn again when the page is taken over.
+  const base = useBaseIdentifiant();
   const [etat, setEtat] = useState<{ message: string; champs: readonly K[]; fois: number }>({
     message: '',
     champs: [],
@@ -124,7 +128,7 @@ export function useErreurFormulaire<K extends string>() {
   }, []);
   const focaliser = useCallback((k: K) => champs.current.get(k)?.focus(), []);
   const champ = (k: K) => ({
-    erreur: { id, message: etat.message, enErreur: etat.champs.includes(k) },
+    erreur: { base, message: etat.message, enErreur: etat.champs.includes(k) },
     ref: (n: TextInput | null) => {
       champs.current.set(k, n);
     },
@@ -136,7 +140,7 @@ export function useErreurFormulaire<K extends string>() {
     focaliser,
     champ,
     /** The props of the form's `LigneErreur`: it takes the focus when no field is at fault. */
-    ligne: { message: etat.message, id, fois: etat.fois, focus: etat.champs.length === 0 },
+    ligne: { message: etat.message, base, fois: etat.fois, focus: etat.champs.length === 0 },
   };
 }
 
@@ -179,20 +183,27 @@ export function BoutonAfficher({
 export function LigneErreur({
   message,
   enVue = false,
-  id,
+  base,
   fois,
   focus = true,
 }: {
   message: string;
   enVue?: boolean;
-  /** Its identifier, for the fields it describes. */
-  id?: string;
+  /** The base of its identifier, for the fields it describes (`useErreurFormulaire`). */
+  base?: string;
   /** How many times it was given: each time is a new alert, announced again. */
   fois?: number;
   focus?: boolean;
 }) {
+  const id = useIdentifiantDe('erreur', base ?? '');
   return (
-    <Annonce nativeID={id} fois={fois} focus={focus} enVue={enVue} style={s.error}>
+    <Annonce
+      nativeID={base === undefined ? undefined : id}
+      fois={fois}
+      focus={focus}
+      enVue={enVue}
+      style={s.error}
+    >
       {message}
     </Annonce>
   );
