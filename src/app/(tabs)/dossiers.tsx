@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ClientRecord, Echeance } from '@/client';
@@ -58,6 +58,9 @@ export default function MonEspace() {
   const { data, error, refresh } = useSession();
   const [busy, setBusy] = useState(false);
   const monte = useMonte();
+  // The situation first: what stands below it is drawn right after, once the amounts are on
+  // screen (below them, it moves nothing that is already drawn).
+  const suite = useDeferredValue(true, false);
 
   if (!data) {
     return (
@@ -102,55 +105,59 @@ export default function MonEspace() {
         {prochaine ? <AvisEcheance {...prochaine} /> : null}
       </Card>
 
-      {/* The tile « Mes terrains » already says there is none: this says what to do. */}
-      {data.dossiers.length === 0 ? (
-        <AucunAchat
-          title="Choisir votre terrain"
-          body="Nos terrains sont en vente au comptant ou par mensualités, à Abidjan et dans l’intérieur du pays."
-        />
-      ) : null}
+      {suite ? (
+        <>
+          {/* The tile « Mes terrains » already says there is none: this says what to do. */}
+          {data.dossiers.length === 0 ? (
+            <AucunAchat
+              title="Choisir votre terrain"
+              body="Nos terrains sont en vente au comptant ou par mensualités, à Abidjan et dans l’intérieur du pays."
+            />
+          ) : null}
 
-      <Section title="Mes rubriques" />
-      <View style={s.wrap}>
-        {RUBRIQUES.map((r) => (
-          <Tile
-            key={r.cle}
-            icon={r.icon}
-            title={r.titre}
-            sub={sousTitre(r.cle, r.sous, data, prochaine)}
-            href={r.href}
+          <Section title="Mes rubriques" />
+          <View style={s.wrap}>
+            {RUBRIQUES.map((r) => (
+              <Tile
+                key={r.cle}
+                icon={r.icon}
+                title={r.titre}
+                sub={sousTitre(r.cle, r.sous, data, prochaine)}
+                href={r.href}
+              />
+            ))}
+          </View>
+
+          <Card>
+            <View style={s.row}>
+              <View style={s.iconTile}>
+                <Icon name="chatbubbles-outline" />
+              </View>
+              <View style={styles.question}>
+                <Heading small>Une question ?</Heading>
+                <Text style={s.muted}>Votre conseiller KORANDE vous répond dans Messages.</Text>
+              </View>
+            </View>
+            <Button
+              secondary
+              icon="chatbubble-outline"
+              title="Écrire à mon conseiller"
+              href={CONSEILLER}
+            />
+          </Card>
+
+          {/* Said when it comes; the keyboard stays on « Actualiser ma situation ». */}
+          <LigneErreur message={error} focus={false} />
+          <Button
+            ghost
+            icon="refresh-outline"
+            title="Actualiser ma situation"
+            busy={busy}
+            onPress={actualiser}
           />
-        ))}
-      </View>
-
-      <Card>
-        <View style={s.row}>
-          <View style={s.iconTile}>
-            <Icon name="chatbubbles-outline" />
-          </View>
-          <View style={styles.question}>
-            <Heading small>Une question ?</Heading>
-            <Text style={s.muted}>Votre conseiller KORANDE vous répond dans Messages.</Text>
-          </View>
-        </View>
-        <Button
-          secondary
-          icon="chatbubble-outline"
-          title="Écrire à mon conseiller"
-          href={CONSEILLER}
-        />
-      </Card>
-
-      {/* Said when it comes; the keyboard stays on « Actualiser ma situation ». */}
-      <LigneErreur message={error} focus={false} />
-      <Button
-        ghost
-        icon="refresh-outline"
-        title="Actualiser ma situation"
-        busy={busy}
-        onPress={actualiser}
-      />
-      <T style={s.foot}>{PIED_ESPACE}</T>
+          <T style={s.foot}>{PIED_ESPACE}</T>
+        </>
+      ) : null}
     </Page>
   );
 }
