@@ -264,6 +264,9 @@ test('au clavier : imprimer le relevé et ouvrir un document laissent le focus s
   await t.page.keyboard.press('Enter');
   await ouverture;
   await focusSur(t.page, (f) => f.nom === nom, 'le document');
+  // The audit weighs a name against the visible text of what is in view only.
+  await document.scrollIntoViewIfNeeded();
+  await audit(t, 'documents du suivi en vue');
 });
 
 test('à 390, l’échéancier, les paiements et les tableaux du relevé sont des listes dont chaque valeur est nommée', async (t) => {

@@ -1,6 +1,6 @@
 import { Link } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { DocumentSuivi, DossierSuivi, LigneSuivi } from '@/client/types';
 import { ContenuListe } from '@/components/ContenuListe';
@@ -28,6 +28,8 @@ import { preparerOuverture } from '@/shell/platform/ouvertureDifferee';
 import { C, CIBLE, F, s } from '@/shell/kit/theme';
 import { useEnVue } from '@/shell/hooks/useEnVue';
 import { useMonte } from '@/shell/hooks/useMonte';
+
+const WEB = Platform.OS === 'web';
 
 const INDISPONIBLE = 'Ce document n’est pas disponible pour le moment.';
 
@@ -229,12 +231,21 @@ type BoutonDocumentProps = {
   onPress: () => void;
 };
 
+/**
+ * « Télécharger <titre> ». In a browser the name also holds the date drawn under the title: a
+ * name must contain all of the button's visible text there, or speech control cannot reach it.
+ */
+function nomDocument(doc: DocumentSuivi) {
+  const nom = `Télécharger ${doc.titre}`;
+  return WEB && doc.date ? `${nom}, ${date(doc.date)}` : nom;
+}
+
 function BoutonDocument({ document: doc, ouverture, onPress }: BoutonDocumentProps) {
   const bloque = ouverture !== null;
   return (
     <Pressable
       role="button"
-      aria-label={`Télécharger ${doc.titre}`}
+      aria-label={nomDocument(doc)}
       {...appui(onPress, bloque, ouverture === doc.id)}
       style={({ pressed }) => [
         styles.document,
@@ -244,7 +255,11 @@ function BoutonDocument({ document: doc, ouverture, onPress }: BoutonDocumentPro
     >
       <Icon name="document-text-outline" size={22} />
       <View style={styles.documentTexte}>
-        <Text style={styles.documentTitre}>{doc.titre}</Text>
+        <Text style={styles.documentTitre}>
+          {doc.titre}
+          {/* Not drawn: it keeps the title and the date two words apart for a browser's audits. */}
+          {WEB && doc.date ? ' ' : null}
+        </Text>
         {doc.date ? <Text style={s.muted}>{date(doc.date)}</Text> : null}
       </View>
       <Icon name="download-outline" size={20} />
