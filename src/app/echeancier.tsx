@@ -51,6 +51,7 @@ export default function Echeancier() {
   // One day for every row of this display.
   const today = aujourdhuiAbidjan();
   const statut = (e: Echeance) => scheduleStatus(e.status, e.remaining, e.dueDate, today);
+  const premier = aReglerEnPremier(schedule, today);
 
   return (
     <ListeTotal
@@ -64,7 +65,11 @@ export default function Echeancier() {
       count={schedule.length}
       keyOf={(i) => `${i}:${schedule[i]!.id}`}
       accent={enRetard}
-      avant={<EnPremier schedule={schedule} statut={statut} today={today} />}
+      avant={
+        premier.enRetard.length > 0 || premier.prochaine ? (
+          <EnPremier premier={premier} statut={statut} />
+        ) : undefined
+      }
       cellules={(i) => {
         const e = schedule[i]!;
         return [
@@ -108,15 +113,12 @@ const RETARDS_MONTRES = 3;
 
 /** Above the list: the overdue instalments and the next one, so that none is hidden far below. */
 function EnPremier({
-  schedule,
+  premier: { enRetard, prochaine },
   statut,
-  today,
 }: {
-  schedule: readonly Echeance[];
+  premier: { enRetard: Echeance[]; prochaine: Echeance | undefined };
   statut: (e: Echeance) => string;
-  today: string;
 }) {
-  const { enRetard, prochaine } = aReglerEnPremier(schedule, today);
   const lignes = [
     ...enRetard.slice(0, RETARDS_MONTRES).map((e) => ({ e, retard: true })),
     ...(prochaine ? [{ e: prochaine, retard: false }] : []),

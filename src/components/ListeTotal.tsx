@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { TableEntete, TableLigne } from '@/components/DataTable';
 import { Tranche, TrancheHaut } from '@/components/Tranche';
@@ -21,7 +21,7 @@ export type ListeTotalProps = {
   /** The list row of entry `i`, below the table's width. */
   ligne: (i: number) => Omit<RowProps, 'last'>;
   accent?: (texte: string) => boolean;
-  /** Drawn between the total and the entries. */
+  /** Drawn between the total and the entries; beside the total above a table. */
   avant?: ReactNode;
   /** Drawn after the last entry. */
   footer?: ReactElement;
@@ -45,6 +45,14 @@ export function ListeTotal(props: ListeTotalProps) {
       </Tranche>
     );
 
+  const carte = (
+    <Card style={[styles.total, table && avant ? styles.plein : null]}>
+      <Text style={styles.titre}>{total.titre}</Text>
+      <Text style={[s.amount, styles.blanc]}>{money(total.montant)}</Text>
+      {total.note ? <Text style={styles.note}>{total.note}</Text> : null}
+    </Card>
+  );
+
   return (
     <Page
       {...cadre}
@@ -58,12 +66,18 @@ export function ListeTotal(props: ListeTotalProps) {
           : { enListe: true }),
       }}
     >
-      <Card style={styles.total}>
-        <Text style={styles.titre}>{total.titre}</Text>
-        <Text style={[s.amount, styles.blanc]}>{money(total.montant)}</Text>
-        {total.note ? <Text style={styles.note}>{total.note}</Text> : null}
-      </Card>
-      {avant}
+      {table && avant ? (
+        // Side by side: on a wide window the table takes what height is left under them.
+        <View style={styles.cote}>
+          <View style={styles.moitie}>{carte}</View>
+          <View style={styles.moitie}>{avant}</View>
+        </View>
+      ) : (
+        <>
+          {carte}
+          {avant}
+        </>
+      )}
       {table ? null : <TrancheHaut />}
     </Page>
   );
@@ -71,6 +85,9 @@ export function ListeTotal(props: ListeTotalProps) {
 
 const styles = StyleSheet.create({
   total: { backgroundColor: C.blue, gap: 6 },
+  cote: { flexDirection: 'row', gap: 14 },
+  moitie: { flex: 1, minWidth: 0 },
+  plein: { flex: 1 },
   titre: { fontFamily: F.bodyBold, fontSize: 14, color: C.white },
   blanc: { color: C.white },
   note: { fontFamily: F.body, fontSize: 12.5, lineHeight: 18, color: C.white },
