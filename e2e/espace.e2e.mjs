@@ -122,11 +122,11 @@ test('en grand écran : la navigation latérale, les tableaux et trois colonnes 
       .evaluate((el) => getComputedStyle(el).color),
     ROUGE,
   );
-  // The total and what to settle first stand side by side above the table, which keeps most of
-  // the window's height for its rows (they scroll inside it).
+  // The total and what to settle first stand side by side above the table and its foot on one
+  // line below it, which keeps most of the window's height for its rows (they scroll inside it).
   const table = visible(t.page.getByRole('table'));
   const hauteur = await table.evaluate((e) => e.clientHeight);
-  assert.ok(hauteur >= 280, `un tableau de ${hauteur} px de haut à 1280 × 800`);
+  assert.ok(hauteur >= 360, `un tableau de ${hauteur} px de haut à 1280 × 800`);
   await t.shot('espace-echeancier-1280');
 
   await visible(t.page.getByRole('link', { name: 'Paiements' })).click();

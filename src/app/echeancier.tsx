@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Echeance } from '@/client';
 import { LienReleve } from '@/features/releve/AccesReleve';
@@ -11,6 +11,7 @@ import { Page, type PageProps } from '@/shell/frame/Page';
 import { aujourdhuiAbidjan, date, money, scheduleStatus } from '@/shell/rules/format';
 import { Badge, Card, Empty, Heading, Row, Text } from '@/shell/kit';
 import { s } from '@/shell/kit/theme';
+import { LARGEUR_ESPACE } from '@/shell/hooks/useWide';
 
 const EN_TETES = ['Date', 'Achat', 'Montant prévu', 'Reste à payer', 'Statut'];
 const EN_RETARD = 'En retard';
@@ -26,6 +27,8 @@ const CADRE = {
 
 export default function Echeancier() {
   const { data } = useSession();
+  // Beside the table, the foot stands on one line: stacked, it would take the table's rows.
+  const large = useWindowDimensions().width >= LARGEUR_ESPACE;
 
   if (!data) {
     return (
@@ -96,8 +99,8 @@ export default function Echeancier() {
         };
       }}
       footer={
-        <View style={styles.pied}>
-          <Badge tone="gray" style={styles.recu}>
+        <View style={[styles.pied, large && styles.piedLarge]}>
+          <Badge tone="gray" style={large ? undefined : styles.recu}>
             Un reçu vous est remis à chaque versement
           </Badge>
           <AjoutAgenda data={data} />
@@ -161,4 +164,5 @@ const styles = StyleSheet.create({
   enPremier: { gap: 4 },
   recu: { alignSelf: 'flex-start' },
   pied: { gap: 14 },
+  piedLarge: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
 });
