@@ -21,6 +21,7 @@ describe('morceaux', () => {
     [`${money(-1500)} et ${money(0)}`, ['-1 500 FCFA', '0 FCFA']],
     ['À partir de 25 000 FCFA / mois', ['25 000 FCFA / mois']],
     ['Mensualité 4 / 12', ['4 / 12']],
+    ['Lots de 500 m² à 4 500 000 FCFA, de 1 500 m²', ['500 m²', '4 500 000 FCFA', '1 500 m²']],
     // Names with a hyphen but no digit, and plain numbers, are words like the others.
     ['KORANDE-CI SARL, 12 lots, Lot 14 · Îlot 7', []],
   ])('%s', (texte, attendues) => {

@@ -1,5 +1,5 @@
 // The texts that are read as one piece and must never be cut by a line break: an amount with its
-// currency, a date, a reference, an e-mail address, a phone number. Screens and the printed
+// currency, a date, a reference, an e-mail address, a phone number, an area. Screens and the printed
 // statement find them in any text with the same rule and draw each one unbreakable; the text
 // itself stays exactly as the formatters wrote it.
 
@@ -16,6 +16,8 @@ const FORMES = [
   '[\\w.+-]+@[\\w-]+(?:\\.[\\w-]+)+',
   // 4 / 12 (an instalment's rank), page 2 / 3
   '(?<![\\d/])\\d{1,4} / \\d{1,4}(?![\\d/])',
+  // 500 m², 1 500 m² (a lot's area)
+  '(?<![\\d\\u00A0\\u202F])\\d{1,3}(?:[ \\u00A0\\u202F]\\d{3})*[ \\u00A0]m²',
   // +225 07 07 12 34 56, 07 07 12 34 56
   '(?<![\\d+])(?:\\+225 )?\\d{2}(?: \\d{2}){4}(?!\\d)',
 ];
