@@ -1,6 +1,6 @@
 // The gate's walk over every route, shared by the visitor's file and the client's.
 import { assert, callApi, CLIENT, DESKTOP, goto, PHONE, test } from './helpers.mjs';
-import { auditer, CHEMIN_INCONNU, cheminsAOuvrir, routesDuBuild } from './axe.mjs';
+import { auditer, auditerPlusBas, CHEMIN_INCONNU, cheminsAOuvrir, routesDuBuild } from './axe.mjs';
 
 // The headings of the screens drawn in place of a route's own: a crash, an unknown path.
 const ECRAN_ERREUR = 'Un problème est survenu';
@@ -71,6 +71,10 @@ export function porte(qui, avant) {
           }
           if (main !== 1) bloquantes.push(`${chemin} · ${main} région(s) principale(s)`);
           for (const l of r.moderees) t.report(`modérée ${chemin} · ${l}`);
+          // Last, as it scrolls: what lies below the first window is weighed too.
+          const bas = await auditerPlusBas(t.page);
+          bloquantes.push(...bas.bloquantes.map((l) => `${chemin} (plus bas) · ${l}`));
+          for (const l of bas.moderees) t.report(`modérée ${chemin} (plus bas) · ${l}`);
         }
         assert.deepEqual(bloquantes, [], bloquantes.join('\n'));
       },

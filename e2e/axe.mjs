@@ -58,11 +58,12 @@ export function cheminsAOuvrir(routes, ids) {
 const CARTE = 'iframe[title="Vue satellite de votre terrain"]';
 
 /**
- * Audits the page as it stands. Yields the violations by weight: `bloquantes` (critical and
+ * Audits the page as it stands (only the rules `regles` when given). Yields the violations by weight: `bloquantes` (critical and
  * serious), `moderees` (moderate), each as "rule: target (summary)" lines.
  */
-export async function auditer(page) {
-  const resultats = await new AxeBuilder({ page }).exclude(CARTE).analyze();
+export async function auditer(page, { regles } = {}) {
+  const audit = new AxeBuilder({ page }).exclude(CARTE);
+  const resultats = await (regles ? audit.withRules(regles) : audit).analyze();
   const lignes = (poids) =>
     resultats.violations
       .filter((v) => poids.includes(v.impact))
@@ -70,4 +71,36 @@ export async function auditer(page) {
         v.nodes.map((n) => `${v.id} [${v.impact}] ${n.target.join(' > ')} : ${n.failureSummary}`),
       );
   return { bloquantes: lignes(['critical', 'serious']), moderees: lignes(['moderate']) };
+}
+
+// The rules that weigh only what is in the window: a name against its visible text, contrast.
+const REGLES_EN_VUE = ['label-content-name-mismatch', 'color-contrast'];
+
+/**
+ * The violations of the rules that weigh only what is in view, met further down the page: its
+ * main scroller is taken down a window at a time and audited at each step, then put back.
+ */
+export async function auditerPlusBas(page) {
+  const bloquantes = new Set();
+  const moderees = new Set();
+  for (let pas = 0; pas < 30; pas++) {
+    const descendu = await page.evaluate(() => {
+      const defileurs = [...document.querySelectorAll('main, [role="main"], [role="table"]')]
+        .filter((e) => e.checkVisibility() && e.scrollHeight > e.clientHeight + 5)
+        .sort((a, b) => b.clientHeight - a.clientHeight);
+      const d = defileurs[0];
+      if (!d) return false;
+      const avant = d.scrollTop;
+      d.scrollTop += d.clientHeight - 80;
+      return d.scrollTop > avant;
+    });
+    if (!descendu) break;
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))),
+    );
+    const r = await auditer(page, { regles: REGLES_EN_VUE });
+    for (const l of r.bloquantes) bloquantes.add(l);
+    for (const l of r.moderees) moderees.add(l);
+  }
+  return { bloquantes: [...bloquantes], moderees: [...moderees] };
 }
