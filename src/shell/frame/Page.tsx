@@ -190,8 +190,9 @@ export function Page({
   // Pulling the page down refreshes a phone's session. A browser has no such gesture, and there
   // the control is only a box around the scroller: coming with the session, it would draw the
   // whole page anew (its scroll position, what its screens hold) the moment the session is in.
+  // The lists keep it, their tables' height is laid out within that box.
   const rafraichir =
-    data && !demo && !WEB ? (
+    data && !demo && (!WEB || liste) ? (
       <RefreshControl
         refreshing={rafraichit}
         onRefresh={tirer}
