@@ -231,6 +231,22 @@ test('une annonce ouverte dit son état ; son échec de lecture est annoncé et 
   await audit(t, 'annonce ouverte, lecture en échec');
 });
 
+test('à 1280, une actualisation qui échoue laisse en vue son bouton, qui garde le focus', async (t) => {
+  await signIn(t.page);
+  await t.page.setViewportSize(DESKTOP);
+  const bouton = visible(t.page.getByRole('button', { name: 'Actualiser ma situation' }));
+  await bouton.focus();
+  await t.page.route('**/client/mobile-api/me', (r) => r.abort());
+  await t.page.keyboard.press('Enter');
+  await visible(t.page.getByRole('alert').filter({ hasText: 'Connexion impossible' })).waitFor();
+  await focusSur(t.page, (f) => f.nom === 'Actualiser ma situation', 'Actualiser ma situation');
+  await t.page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))),
+  );
+  const boite = await bouton.boundingBox();
+  assert.ok(boite && boite.y + boite.height <= DESKTOP.height, JSON.stringify(boite));
+});
+
 test('au clavier : la confirmation différente garde le focus sur la confirmation', async (t) => {
   await goto(t.page, '/connexion');
   await fillSignIn(t.page, PROVISOIRE);

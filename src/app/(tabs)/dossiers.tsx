@@ -30,6 +30,7 @@ import {
 } from '@/shell/kit';
 import { CONSEILLER, RUBRIQUES } from '@/shell/rules/navigation';
 import { C, F, s } from '@/shell/kit/theme';
+import { useEnVue } from '@/shell/hooks/useEnVue';
 import { useMonte } from '@/shell/hooks/useMonte';
 
 type Prochaine = { echeance: Echeance; enRetard: boolean } | undefined;
@@ -61,6 +62,7 @@ export default function MonEspace() {
   // The situation first: what stands below it is drawn right after, once the amounts are on
   // screen (below them, it moves nothing that is already drawn).
   const suite = useDeferredValue(true, false);
+  const actualisation = useEnVue<View>(error || '');
 
   if (!data) {
     return (
@@ -146,15 +148,18 @@ export default function MonEspace() {
             />
           </Card>
 
-          {/* Said when it comes; the keyboard stays on « Actualiser ma situation ». */}
-          <LigneErreur message={error} focus={false} />
-          <Button
-            ghost
-            icon="refresh-outline"
-            title="Actualiser ma situation"
-            busy={busy}
-            onPress={actualiser}
-          />
+          {/* Said when it comes; the keyboard stays on « Actualiser ma situation », which the
+              line pushes down: both are brought into the window. */}
+          <View ref={actualisation} style={styles.actualisation}>
+            <LigneErreur message={error} focus={false} />
+            <Button
+              ghost
+              icon="refresh-outline"
+              title="Actualiser ma situation"
+              busy={busy}
+              onPress={actualiser}
+            />
+          </View>
           <T style={s.foot}>{PIED_ESPACE}</T>
         </>
       ) : null}
@@ -213,6 +218,7 @@ function AvisEcheance({ echeance, enRetard }: { echeance: Echeance; enRetard: bo
 }
 
 const styles = StyleSheet.create({
+  actualisation: { gap: 14 },
   montants: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
   // Sized by its amount: a block that does not fit beside the others goes to the next line
   // rather than breaking its figure.
