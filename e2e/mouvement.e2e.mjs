@@ -11,6 +11,7 @@ import {
   goto,
   PHONE,
   PROVISOIRE,
+  restartServer,
   see,
   signIn,
   test,
@@ -319,6 +320,41 @@ test('à 390, l’échéancier, les paiements et les tableaux du relevé sont de
     assert.match(await liste.getByRole('listitem').first().textContent(), dit);
   }
   await audit(t, 'relevé 390');
+});
+
+test('à 390, un contrôle sous une longue liste reste en vue une fois atteint au clavier', async (t) => {
+  await restartServer({ args: ['--seed-large'] });
+  await signIn(t.page, { code: 'KC-0050', password: CLIENT.password, retour: '/paiements' });
+  for (const [chemin, nom] of [
+    ['/paiements', 'Mon relevé de compte'],
+    ['/echeancier', 'Ajouter mes échéances à mon agenda'],
+  ]) {
+    await goto(t.page, chemin);
+    const controle = t.page.getByRole(chemin === '/paiements' ? 'link' : 'button', {
+      name: nom,
+      exact: true,
+    });
+    await controle.waitFor({ state: 'attached' });
+    // The browser brings it into view as it takes the keyboard; the rows above it are then drawn.
+    await controle.focus();
+    const bas = await controle.evaluate(
+      (e) =>
+        new Promise((fini) => {
+          let avant = NaN;
+          let calme = 0;
+          const suivre = () => {
+            const r = e.getBoundingClientRect();
+            calme = r.bottom === avant ? calme + 1 : 0;
+            avant = r.bottom;
+            if (calme >= 30) fini(r.bottom);
+            else requestAnimationFrame(suivre);
+          };
+          requestAnimationFrame(suivre);
+        }),
+    );
+    await focusSur(t.page, (f) => f.nom === nom, nom);
+    assert.ok(bas <= 844, `${nom} sur ${chemin} : bas à ${bas} px`);
+  }
 });
 
 test('couleurs forcées : l’entrée courante et le volet choisi se voient à leur forme, la progression garde son remplissage', async (t) => {

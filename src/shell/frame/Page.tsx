@@ -35,7 +35,12 @@ import { OngletsDansLaPage } from '@/shell/frame/BarreOnglets';
 import { ClientNav } from '@/shell/frame/ClientNav';
 import { TitreDocument } from '@/shell/frame/TitreDocument';
 import { useIdentifiant } from '@/shell/hooks/useIdentifiant';
-import { allerAuContenu, focaliserEcran, garderLeFocus } from '@/shell/platform/focus';
+import {
+  allerAuContenu,
+  ancrerLeFocus,
+  focaliserEcran,
+  garderLeFocus,
+} from '@/shell/platform/focus';
 import { Heading, Icon, Label, T, lien, Text } from '@/shell/kit';
 import { ANNONCES, PARTIES, retourPar } from '@/shell/rules/navigation';
 import { nonLues } from '@/shell/rules/onglets';
@@ -123,6 +128,14 @@ export function Page({
     ecranDevant = ecran;
     return garderLeFocus(principal);
   }, [devant, ecran]);
+  // What follows a list's rows keeps the keyboard's control in view while the rows are drawn.
+  const piedListe = useRef<View | null>(null);
+  const listeDefilee = !!liste && liste.role !== 'table';
+  const avecPied = !!liste?.footer;
+  useEffect(
+    () => (listeDefilee && avecPied ? ancrerLeFocus(piedListe, principal.current) : undefined),
+    [listeDefilee, avecPied],
+  );
   const monte = useRef(true);
   useEffect(() => {
     monte.current = true;
@@ -217,7 +230,12 @@ export function Page({
   let corps: ReactElement;
   if (liste) {
     const pied = liste.footer ? (
-      <View style={[styles.colonne, styles.pied, table && styles.piedTable]}>{liste.footer}</View>
+      <View
+        ref={table ? undefined : piedListe}
+        style={[styles.colonne, styles.pied, table && styles.piedTable]}
+      >
+        {liste.footer}
+      </View>
     ) : null;
     const lignes = (
       <VirtualizedList<number>

@@ -14,6 +14,11 @@ export function garderLeFocus(_principal: { current: unknown }): () => void {
   return () => {};
 }
 
+/** Keeps a focused control in view while a list above it is drawn; phones scroll to it themselves. */
+export function ancrerLeFocus(_pied: { current: unknown }, _defileur: unknown): () => void {
+  return () => {};
+}
+
 /** Moves the screen reader to a view: the client's next step after an action. */
 export function donnerLeFocus(noeud: unknown): void {
   if (!noeud) return;

@@ -54,6 +54,51 @@ export function garderLeFocus(principal: { current: unknown }): () => void {
   };
 }
 
+/** Keys that scroll a page rather than move the keyboard between controls. */
+const DEFILEMENT = new Set(['PageUp', 'PageDown', 'Home', 'End', 'ArrowUp', 'ArrowDown']);
+
+/**
+ * Keeps what ends a list drawn a batch at a time (`pied`, its last element) in view while the
+ * keyboard is on one of its controls: the browser brings the control into view as it takes the
+ * keyboard, then rows measured taller than their estimate would push it out of view. The list
+ * stays scrolled to its end until the client scrolls it (wheel, touch, pointer, scrolling keys).
+ * Returns what stops it.
+ */
+export function ancrerLeFocus(pied: { current: unknown }, defileur: unknown): () => void {
+  const liste = element(defileur);
+  const contenu = liste?.firstElementChild;
+  if (!liste || !contenu) return () => {};
+  let colle = false;
+  const suivre = () => {
+    // Read at each move: the list may draw what follows its rows anew.
+    const zone = element(pied.current);
+    colle = !!zone && zone.contains(document.activeElement);
+  };
+  const lacher = () => {
+    colle = false;
+  };
+  const touche = (e: KeyboardEvent) => {
+    if (DEFILEMENT.has(e.key)) colle = false;
+  };
+  const observateur = new ResizeObserver(() => {
+    if (colle) liste.scrollTop = liste.scrollHeight;
+  });
+  const ecoutes: [string, EventListener][] = [
+    ['focusin', suivre],
+    ['focusout', suivre],
+    ['wheel', lacher],
+    ['touchstart', lacher],
+    ['pointerdown', lacher],
+    ['keydown', touche as EventListener],
+  ];
+  for (const [nom, f] of ecoutes) liste.addEventListener(nom, f, { passive: true });
+  observateur.observe(contenu);
+  return () => {
+    for (const [nom, f] of ecoutes) liste.removeEventListener(nom, f);
+    observateur.disconnect();
+  };
+}
+
 /** Takes the keyboard to an element: the client's next step after an action. */
 export function donnerLeFocus(noeud: unknown): void {
   const e = element(noeud);
