@@ -70,78 +70,62 @@ for (const file of readdirSync(join(src, 'photos')).filter((f) => f.endsWith('.s
 }
 
 // Posters: a photo above, a blue panel cut by the roof slope, the offer's words on it.
-const posters = [
+const dessins = [
   {
     key: 'songon',
-    ratio: 0.704,
     photo: 'autoroute',
-    tag: 'PLUS QUE 8 LOTS',
     title: ['Les Jardins', 'de Songon'],
     sub: 'Tranche 2 · Songon-Agban, Abidjan ouest',
-    priceLabel: 'Lot de 500 m² à partir de',
-    price: '4 500 000 FCFA',
     lines: ['Apport de 1 000 000 FCFA', 'Solde en 24 mensualités', 'Attestation de propriété'],
     // The photo's band is short above the words: it keeps the sign under the header band.
     photoPosition: 'top',
   },
   {
     key: 'rives',
-    ratio: 1,
     photo: 'lagune',
-    tag: 'BORD DE LAGUNE',
     title: ['Les Rives de Bassam'],
     sub: 'Au bord de la lagune · Grand-Bassam',
-    priceLabel: 'Apport de 1 500 000 FCFA, puis',
-    price: '95 000 FCFA / mois',
     lines: ['Lots de 400 m²', '60 mensualités'],
   },
   {
     key: 'horizon',
-    ratio: 1,
     photo: 'lotissement',
-    tag: 'NOUVEAU',
     title: ['Cité Horizon'],
     sub: 'Route de Bingerville · près des écoles',
-    priceLabel: 'Prix de lancement',
-    price: '6 900 000 FCFA',
     lines: ['Lots de 500 m²', 'Comptant ou 36 mensualités'],
   },
   {
     key: 'lac',
-    ratio: 1,
     photo: 'titre',
-    tag: 'OFFRE LIMITÉE',
     title: ['Domaine du Lac'],
     sub: 'Tranche 1 · Yamoussoukro, route de Bouaké',
-    priceLabel: 'Lot de 600 m² à partir de',
-    price: '3 200 000 FCFA',
     lines: ['Titre foncier individuel', 'Bornage inclus'],
   },
   {
     key: 'divo',
-    ratio: 0.704,
     photo: 'chantier',
-    tag: 'OFFRE EXCEPTIONNELLE',
     title: ['Les Hauts', 'de Divo'],
     sub: 'Entrée nord de Divo · à 3 km du centre',
-    priceLabel: 'Apport de 500 000 FCFA, puis',
-    price: '45 000 FCFA / mois',
     lines: ['Lots de 400 m²', '40 mensualités', 'Suivi par notre agence de Divo'],
     // Low, the tag would hide the builder at work.
     tagHigh: true,
   },
   {
     key: 'songon3',
-    ratio: 1,
     photo: 'lotissement',
-    tag: 'NOUVEAU',
     title: ['Jardins de Songon'],
     sub: 'Tranche 3 · Songon-Dagbé, Abidjan ouest',
-    priceLabel: 'Prix de lancement',
-    price: '3 900 000 FCFA',
     lines: ['Lots de 500 m²', 'Réservation à 20 %'],
   },
 ];
+
+// What the application also knows of each poster (its ratio, its tag and its price line), kept in
+// one table that both read.
+const communs = JSON.parse(readFileSync(join(root, 'src', 'content', 'affiches.json'), 'utf8'));
+const posters = dessins.map((d) => ({ ...communs.find((c) => c.key === d.key), ...d }));
+if (posters.some((p) => p.ratio === undefined) || communs.length !== dessins.length) {
+  throw new Error('src/content/affiches.json et les affiches dessinées ici diffèrent');
+}
 
 // The words are laid out from the foot up; the photo takes what is left above the roof slope.
 // The home screen shows a portrait poster cut to its top square (`cut`): there the offer's words

@@ -2,6 +2,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import type { Offre } from '@/client/types';
 
+import AFFICHES from './affiches.json';
 import { FICHIERS_AFFICHES, FICHIERS_PHOTOS } from './fichiersImages';
 
 export type PhotoKey =
@@ -41,27 +42,19 @@ export const posters: Readonly<Record<string, ImageSourcePropType | undefined>> 
   table(FICHIERS_AFFICHES);
 
 /** Width over height of each poster; a caller that finds none uses 1. */
-export const posterRatio: Readonly<Record<string, number | undefined>> = table({
-  songon: 0.704,
-  rives: 1,
-  horizon: 1,
-  lac: 1,
-  divo: 0.704,
-  songon3: 1,
-});
+export const posterRatio: Readonly<Record<string, number | undefined>> = table(
+  Object.fromEntries(AFFICHES.map((a) => [a.key, a.ratio])),
+);
 
 /**
- * What each poster prints besides its programme's name, as `npm run artwork` draws it: its tag
- * and its price line.
+ * What each poster prints besides its programme's name, as `npm run artwork` draws it from the
+ * same table: its tag and its price line.
  */
-const posterMots: Readonly<Record<string, { statut: string; prix: string } | undefined>> = table({
-  songon: { statut: 'PLUS QUE 8 LOTS', prix: 'Lot de 500 m² à partir de 4 500 000 FCFA' },
-  rives: { statut: 'BORD DE LAGUNE', prix: 'Apport de 1 500 000 FCFA, puis 95 000 FCFA / mois' },
-  horizon: { statut: 'NOUVEAU', prix: 'Prix de lancement 6 900 000 FCFA' },
-  lac: { statut: 'OFFRE LIMITÉE', prix: 'Lot de 600 m² à partir de 3 200 000 FCFA' },
-  divo: { statut: 'OFFRE EXCEPTIONNELLE', prix: 'Apport de 500 000 FCFA, puis 45 000 FCFA / mois' },
-  songon3: { statut: 'NOUVEAU', prix: 'Prix de lancement 3 900 000 FCFA' },
-});
+const posterMots: Readonly<Record<string, { statut: string; prix: string } | undefined>> = table(
+  Object.fromEntries(
+    AFFICHES.map((a) => [a.key, { statut: a.tag, prix: `${a.priceLabel} ${a.price}` }]),
+  ),
+);
 
 /**
  * Which of an offer's status and price its poster already shows word for word. A poster is
