@@ -32,12 +32,10 @@ const SRC = join(__dirname, 'src') + sep;
 const METRO = join(__dirname, 'metro') + sep;
 // The stand-ins take modules the package does not list among its entries.
 const SOURCES_FICHIERS = join(dirname(require.resolve('expo-file-system/package.json')), 'src');
-// The router's own module for that page, whichever way the router names it.
-const PLAN_DU_SITE = join(
-  dirname(require.resolve('expo-router/package.json')),
-  'build',
-  'views',
-  'Sitemap.js',
+// The router's own modules replaced on some platforms, by their path in the package (metro/substituts.js).
+const ROUTEUR = join(dirname(require.resolve('expo-router/package.json')), 'build') + sep;
+const SUBSTITUTS_ROUTEUR = new Map(
+  require('./metro/substituts.js').map((s) => [join(ROUTEUR, s.module), s]),
 );
 config.resolver.resolveRequest = (context, nom, plateforme) => {
   const substitut =
@@ -49,8 +47,9 @@ config.resolver.resolveRequest = (context, nom, plateforme) => {
     return { type: 'sourceFile', filePath: join(SOURCES_FICHIERS, `${module}.ts`) };
   }
   const resolu = context.resolveRequest(context, nom, plateforme);
-  return plateforme !== 'web' && resolu.type === 'sourceFile' && resolu.filePath === PLAN_DU_SITE
-    ? { type: 'sourceFile', filePath: join(__dirname, 'metro', 'expo-router-sitemap.js') }
+  const routeur = resolu.type === 'sourceFile' && SUBSTITUTS_ROUTEUR.get(resolu.filePath);
+  return routeur && (!routeur.plateformes || routeur.plateformes.includes(plateforme))
+    ? { type: 'sourceFile', filePath: join(__dirname, 'metro', routeur.substitut) }
     : resolu;
 };
 

@@ -1,4 +1,4 @@
-// Stands in the phone builds for the router's own page listing the application's source files, a
+// Stands in the builds for the router's own page listing the application's source files, a
 // developer's tool. The application has a page of its own at that path (src/app/_sitemap.tsx), so
 // the router's is never shown; were it ever reached, it would draw nothing.
 export function Sitemap() {

@@ -98,3 +98,93 @@ describe('the stand-in for the native component kit', () => {
     expect(usages).toEqual([]);
   });
 });
+
+// The bundler hands the router the stand-ins of metro/substituts.js in place of some of its own
+// modules. Each must keep every name the router's module exports (a missing one would be
+// undefined in the builds alone), the router's modules that take it must still load with it, and
+// what keeps the replaced piece out of sight in this application must still hold.
+describe('the stand-ins for the router’s own modules', () => {
+  const ROUTEUR = join(require.resolve('expo-router/package.json'), '..', 'build');
+  const table = jest.requireActual('../metro/substituts.js') as {
+    module: string;
+    substitut: string;
+    plateformes?: string[];
+  }[];
+
+  function modulesRouteur(dir: string): string[] {
+    return readdirSync(dir, { withFileTypes: true }).flatMap((d) =>
+      d.isDirectory()
+        ? modulesRouteur(join(dir, d.name))
+        : d.name.endsWith('.js')
+          ? [join(dir, d.name)]
+          : [],
+    );
+  }
+
+  /** The router's modules that require `cible`, by a path relative to themselves. */
+  function utilisateurs(cible: string): string[] {
+    return modulesRouteur(ROUTEUR).filter((f) =>
+      [...readFileSync(f, 'utf8').matchAll(/require\("(\.{1,2}\/[^"]+)"\)/g)].some((m) => {
+        const chemin = join(f, '..', m[1]!);
+        return [chemin, `${chemin}.js`, join(chemin, 'index.js')].includes(cible);
+      }),
+    );
+  }
+
+  /** Names and static members a module exports, as `Nom` and `Nom.Membre`. */
+  function noms(module: Record<string, unknown>): string[] {
+    return Object.keys(module)
+      .filter((n) => n !== '__esModule' && n !== 'default')
+      .flatMap((n) => {
+        const v = module[n];
+        const membres =
+          typeof v === 'function' ? Object.keys(v).filter((m) => /^[A-Z]/.test(m)) : [];
+        return [n, ...membres.map((m) => `${n}.${m}`)];
+      });
+  }
+
+  const aLeNom = (substitut: Record<string, unknown>, nom: string) => {
+    const [n, membre] = nom.split('.');
+    const v = substitut[n!] as Record<string, unknown> | undefined;
+    return v !== undefined && (!membre || v[membre] !== undefined);
+  };
+
+  test.each(table.map((s) => [s.module, s] as const))(
+    '%s: the stand-in has every name it exports, and the router’s modules load with it',
+    (_, { module, substitut }) => {
+      const cible = join(ROUTEUR, module);
+      const reel = jest.requireActual(cible) as Record<string, unknown>;
+      const remplacant = jest.requireActual(`../metro/${substitut}`) as Record<string, unknown>;
+      expect(noms(reel).length).toBeGreaterThan(0);
+      expect(noms(reel).filter((n) => !aLeNom(remplacant, n))).toEqual([]);
+
+      const preneurs = utilisateurs(cible);
+      expect(preneurs.length).toBeGreaterThan(0);
+      jest.isolateModules(() => {
+        jest.doMock(cible, () => remplacant);
+        for (const f of preneurs) expect(() => jest.requireActual(f)).not.toThrow();
+      });
+    },
+  );
+
+  test('what keeps each replaced piece out of sight still holds', () => {
+    const routes = fichiers(join(SRC, 'app'));
+    // The application's own file-list page stands where the router's would.
+    expect(routes.map((f) => f.slice(SRC.length))).toContain('/app/_sitemap.tsx');
+    // The toast's warning is drawn for a route file without a screen: each one exports its own.
+    expect(routes.filter((f) => !/^export default /m.test(readFileSync(f, 'utf8')))).toEqual([]);
+    // The link with a preview is drawn on iOS alone, by the router's link only.
+    const apercu = join(ROUTEUR, 'link', 'LinkWithPreview.js');
+    expect(utilisateurs(apercu).map((f) => f.slice(ROUTEUR.length))).toEqual(['/link/ExpoLink.js']);
+    expect(readFileSync(join(ROUTEUR, 'link', 'ExpoLink.js'), 'utf8')).toMatch(
+      /shouldUseLinkWithPreview = process\.env\.EXPO_OS === 'ios' &&/,
+    );
+    // No native tab bar: the application takes from the router its index, Head and the page shell.
+    const entrees = new Set(
+      fichiers(SRC).flatMap((f) =>
+        [...readFileSync(f, 'utf8').matchAll(/from '(expo-router[^']*)'/g)].map((m) => m[1]!),
+      ),
+    );
+    expect([...entrees].sort()).toEqual(['expo-router', 'expo-router/head', 'expo-router/html']);
+  });
+});
