@@ -179,12 +179,18 @@ describe('the stand-ins for the router’s own modules', () => {
     expect(readFileSync(join(ROUTEUR, 'link', 'ExpoLink.js'), 'utf8')).toMatch(
       /shouldUseLinkWithPreview = process\.env\.EXPO_OS === 'ios' &&/,
     );
-    // No native tab bar: the application takes from the router its index, Head and the page shell.
+    // No native tab bar: the application takes from the router its index, Head, the page shell and
+    // (for the tab group's layout alone, so that its code travels with it) the tab navigator.
     const entrees = new Set(
       fichiers(SRC).flatMap((f) =>
         [...readFileSync(f, 'utf8').matchAll(/from '(expo-router[^']*)'/g)].map((m) => m[1]!),
       ),
     );
-    expect([...entrees].sort()).toEqual(['expo-router', 'expo-router/head', 'expo-router/html']);
+    expect([...entrees].sort()).toEqual([
+      'expo-router',
+      'expo-router/build/layouts/Tabs',
+      'expo-router/head',
+      'expo-router/html',
+    ]);
   });
 });

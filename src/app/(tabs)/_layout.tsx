@@ -1,4 +1,6 @@
-import { Tabs } from 'expo-router';
+// The tab navigator's code travels with this layout alone, not with the code every page loads:
+// the sign-in page and the pages outside the tab group do without it.
+import { Tabs } from 'expo-router/build/layouts/Tabs';
 
 import { BarreOnglets, ECRANS } from '@/shell/frame/BarreOnglets';
 import { PARTIES } from '@/shell/rules/navigation';
