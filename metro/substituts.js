@@ -15,6 +15,8 @@ module.exports = [
     substitut: 'expo-router-onglets-natifs.js',
     plateformes: ['web'],
   },
+  // The settings of the native screens library, read by the phones' native screens alone.
+  { module: 'screensFeatureFlags.js', substitut: 'expo-router-ecrans.js', plateformes: ['web'] },
   // A stack's own toolbar (the Android build replaces the native kit it draws with instead).
   {
     module: 'layouts/stack-utils/toolbar/index.js',
