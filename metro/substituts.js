@@ -15,6 +15,12 @@ module.exports = [
     substitut: 'expo-router-onglets-natifs.js',
     plateformes: ['web'],
   },
+  // A screen's header and its search bar, the tab bar's badge and the navigation kit's button.
+  ...['Header/Header.js', 'Header/HeaderSearchBar.js', 'Badge.js', 'Button.js'].map((module) => ({
+    module: `react-navigation/elements/${module}`,
+    substitut: 'expo-router-elements.js',
+    plateformes: ['web'],
+  })),
   // The settings of the native screens library, read by the phones' native screens alone.
   { module: 'screensFeatureFlags.js', substitut: 'expo-router-ecrans.js', plateformes: ['web'] },
   // A stack's own toolbar (the Android build replaces the native kit it draws with instead).

@@ -179,6 +179,23 @@ describe('the stand-ins for the router’s own modules', () => {
     expect(readFileSync(join(ROUTEUR, 'link', 'ExpoLink.js'), 'utf8')).toMatch(
       /shouldUseLinkWithPreview = process\.env\.EXPO_OS === 'ios' &&/,
     );
+    // No header in any navigator, and the tab group's own tab bar (neither the kit's nor its badges).
+    const navigateurs = routes.filter((f) => /<(Stack|Tabs)\b/.test(readFileSync(f, 'utf8')));
+    expect(navigateurs.map((f) => f.slice(SRC.length)).sort()).toEqual([
+      '/app/(tabs)/_layout.tsx',
+      '/app/_layout.tsx',
+    ]);
+    for (const f of navigateurs) {
+      expect(readFileSync(f, 'utf8')).toMatch(/screenOptions=\{\{ headerShown: false[,}\s]/);
+    }
+    expect(readFileSync(join(SRC, 'app', '(tabs)', '_layout.tsx'), 'utf8')).toMatch(/\btabBar=\{/);
+    expect(
+      fichiers(SRC).filter((f) =>
+        /\bheaderShown: (?!false)|\bheader: |@react-navigation|react-navigation\/elements/.test(
+          readFileSync(f, 'utf8'),
+        ),
+      ),
+    ).toEqual([]);
     // No native tab bar: the application takes from the router its index, Head, the page shell and
     // (for the tab group's layout alone, so that its code travels with it) the tab navigator.
     const entrees = new Set(
