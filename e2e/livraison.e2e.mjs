@@ -8,8 +8,9 @@ import {
   SOURCES_POLICES,
   caracteresDesSources,
   glyphesUtilises,
+  texteDesFaces,
 } from '../scripts/polices.mjs';
-import { assert, baseUrl, DESKTOP, goto, PHONE, test } from './helpers.mjs';
+import { assert, baseUrl, DESKTOP, goto, PHONE, signIn, test } from './helpers.mjs';
 
 const require = createRequire(import.meta.url);
 const ICONES_WEB = 'terriva-icones';
@@ -165,6 +166,92 @@ test('les polices sont en WOFF2 et dessinent chaque caractère des textes', asyn
     return resultat;
   }, faces);
   assert.deepEqual(manquants, {});
+});
+
+/** The parts of each face a page declares: family → [{ adresse, codes }], in their order. */
+function partiesDesFaces(html) {
+  const feuille = /<style id="polices">([\s\S]*?)<\/style>/.exec(html)?.[1] ?? '';
+  const parties = new Map();
+  for (const [, famille, adresse, plage] of feuille.matchAll(
+    /font-family:"([^"]+)";src:url\("([^"]+)"\)[^}]*?(?:unicode-range:([^}]*))?\}/g,
+  )) {
+    const codes = new Set();
+    for (const morceau of (plage ?? '').split(',').filter(Boolean)) {
+      const [de, a = de] = morceau.slice(2).split('-');
+      for (let c = parseInt(de, 16); c <= parseInt(a, 16); c++) codes.add(c);
+    }
+    parties.set(famille, [...(parties.get(famille) ?? []), { adresse, codes }]);
+  }
+  return parties;
+}
+
+test('chaque page dessine ses textes d’une seule partie de chaque face, la seule qu’elle fait venir', async (t) => {
+  const coupes = texteDesFaces();
+  const nomDe = (adresse) => adresse.split('/').pop().split('.')[0];
+  const publiques = ['/', '/connexion', '/actualites'];
+  // The client's screens draw their data after the page is in: names, amounts, dates, messages.
+  const duClient = ['/dossiers', '/releve', '/echeancier', '/suivi', '/echanges', '/compte'];
+  for (const chemin of [...publiques, ...duClient]) {
+    if (chemin === duClient[0]) await signIn(t.page);
+    const html = await (await fetch(`${baseUrl()}${chemin}`)).text();
+    const parties = partiesDesFaces(html);
+    assert.equal(parties.size, coupes.size, chemin);
+    for (const [famille, [premiere, reste, ...autres]] of parties) {
+      // Icons the page does not draw at all are declared whole.
+      if (famille === ICONES_WEB && !reste && premiere.codes.size === 0) continue;
+      // Else two parts that share no character and together hold the whole cut face.
+      assert.ok(reste && autres.length === 0, `${chemin} ${famille}`);
+      assert.ok(premiere.codes.has(0x20), `${chemin} ${famille} : l’espace`);
+      const coupe = new Set([...coupes.get(nomDe(premiere.adresse))].map((c) => c.codePointAt(0)));
+      const ensemble = new Set([...premiere.codes, ...reste.codes]);
+      assert.equal(premiere.codes.size + reste.codes.size, ensemble.size, `${chemin} ${famille}`);
+      assert.deepEqual(
+        [...ensemble].filter((c) => c !== 0x20 && !coupe.has(c)),
+        [],
+        famille,
+      );
+      assert.deepEqual(
+        [...coupe].filter((c) => !ensemble.has(c)),
+        [],
+        famille,
+      );
+    }
+
+    const polices = [];
+    const noter = (r) => {
+      if (r.resourceType() === 'font') polices.push(new URL(r.url()).pathname);
+    };
+    t.page.on('request', noter);
+    await goto(t.page, chemin);
+    await t.page.waitForLoadState('networkidle');
+    const texte = await t.page.evaluate(() =>
+      [
+        document.body.innerText,
+        ...[...document.querySelectorAll('input, textarea')].map((c) => c.placeholder),
+      ].join(''),
+    );
+    t.page.off('request', noter);
+    // The icons stand alone: the ones a screen draws with its data may come from the second part.
+    const textes = [...parties]
+      .filter(([famille, p]) => famille !== ICONES_WEB && p.length === 2)
+      .map(([, p]) => p);
+    const hors = [...new Set(texte)].filter((c) => {
+      const code = c.codePointAt(0);
+      return textes.some(([p, r]) => r.codes.has(code) && !p.codes.has(code));
+    });
+    assert.deepEqual(
+      hors.map((c) => `U+${c.codePointAt(0).toString(16).toUpperCase()}`),
+      [],
+      `${chemin} : caractères hors de la première partie`,
+    );
+    const secondes = new Set(textes.map(([, r]) => r.adresse));
+    assert.ok(polices.length > 0, chemin);
+    assert.deepEqual(
+      polices.filter((p) => secondes.has(p)),
+      [],
+      chemin,
+    );
+  }
 });
 
 test('les images sous le pli ne viennent qu’à l’approche du défilement', async (t) => {

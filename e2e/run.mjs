@@ -127,6 +127,7 @@ const BUILD_INPUTS = [
   'scripts/compilation.mjs',
   'scripts/precompress.mjs',
   'scripts/polices.mjs',
+  'scripts/polices-pages.mjs',
   'scripts/images.mjs',
 ];
 

@@ -1,6 +1,7 @@
 // Builds the static web app (into dist/ unless told otherwise): its fonts first, then the export,
-// then the scripts' compile hint (compilation.mjs), smaller copies of its pictures and a compressed
-// copy of its text files for the server to send. EXPO_PUBLIC_API_URL is taken from the environment.
+// then the scripts' compile hint (compilation.mjs), smaller copies of its pictures, each page's
+// faces in two parts (polices-pages.mjs) and a compressed copy of its text files for the server to
+// send. EXPO_PUBLIC_API_URL is taken from the environment.
 import { execSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,6 +9,7 @@ import { join } from 'node:path';
 import { marquerCompilation } from './compilation.mjs';
 import { faireVariantes } from './images.mjs';
 import { fairePolices } from './polices.mjs';
+import { decouperLesPolices } from './polices-pages.mjs';
 import { precompresser } from './precompress.mjs';
 
 /** Whether the export's scripts hold the given address. */
@@ -37,6 +39,7 @@ export async function exportWeb(env = {}, outputDir = 'dist') {
   }
   marquerCompilation(outputDir);
   await faireVariantes(outputDir);
+  await decouperLesPolices(outputDir);
   await precompresser(outputDir);
 }
 

@@ -101,29 +101,38 @@ function ecrire(chemin, contenu) {
   renameSync(provisoire, chemin);
 }
 
+/** The characters each face is cut to, by file name without extension: the five faces, then the icon font. */
+export function texteDesFaces() {
+  const texte = [...new Set(CARACTERES + caracteresDesSources())].join('');
+  const icones = String.fromCodePoint(...glyphesUtilises().map(([, code]) => code));
+  return new Map([...SOURCES_POLICES.map(([nom]) => [nom, texte]), ['icones', icones]]);
+}
+
 /**
- * The six cut fonts in one format, by file name: the five faces, then the icon font. No hinting:
- * the browsers of phones, Chromium elsewhere, Android and iOS all draw without it.
+ * One face (by file name without extension) cut to `texte`, in one format. No hinting: the
+ * browsers of phones, Chromium elsewhere, Android and iOS all draw without it.
  */
+export function couperFace(nom, texte, format) {
+  if (nom === 'icones') {
+    const ttf = readFileSync(require.resolve(SOURCE_ICONES));
+    // The glyphs are reached by their code alone: no layout rule of the font is needed.
+    return subsetFont(ttf, texte, { targetFormat: format, keepFeatures: [] });
+  }
+  const source = SOURCES_POLICES.find(([n]) => n === nom)?.[1];
+  if (!source) throw new Error(`Face inconnue : ${nom}.`);
+  return subsetFont(readFileSync(require.resolve(source)), texte, {
+    targetFormat: format,
+    noHinting: true,
+  });
+}
+
+/** The six cut fonts in one format, by file name: the five faces, then the icon font. */
 export async function facesCoupees(format) {
   const ext = format === 'woff2' ? 'woff2' : 'ttf';
-  const texte = CARACTERES + caracteresDesSources();
-  const travaux = SOURCES_POLICES.map(async ([nom, source]) => {
-    const ttf = readFileSync(require.resolve(source));
-    return [
-      `${nom}.${ext}`,
-      await subsetFont(ttf, texte, { targetFormat: format, noHinting: true }),
-    ];
-  });
-  const icones = String.fromCodePoint(...glyphesUtilises().map(([, code]) => code));
-  travaux.push(
-    (async () => {
-      const ttf = readFileSync(require.resolve(SOURCE_ICONES));
-      // The glyphs are reached by their code alone: no layout rule of the font is needed.
-      const coupe = await subsetFont(ttf, icones, { targetFormat: format, keepFeatures: [] });
-      return [`icones.${ext}`, coupe];
-    })(),
-  );
+  const travaux = [...texteDesFaces()].map(async ([nom, texte]) => [
+    `${nom}.${ext}`,
+    await couperFace(nom, texte, format),
+  ]);
   return new Map(await Promise.all(travaux));
 }
 

@@ -29,6 +29,8 @@ export function precharger(
       lien.href = adresse(image as never);
       if (lien.href) document.head.appendChild(lien);
     }
+    // A face declared in parts loads the part holding the space: the characters screens nearly
+    // always draw. The rest comes only if a screen draws one of its characters.
     for (const f of FACES_WEB)
       document.fonts.load(`1em ${JSON.stringify(f.famille)}`).catch(() => {});
   };
