@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { startTransition, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiError, DEMO_ENABLED, api } from '@/client';
 import {
@@ -29,6 +29,7 @@ import { Button, Card, Icon, T, lien, Text } from '@/shell/kit';
 import { Page } from '@/shell/frame/Page';
 import { useFermerVers } from '@/shell/hooks/useFermerVers';
 import { precharger } from '@/shell/platform/prechargement';
+import { Photo } from '@/shell/kit/Photo';
 import { C, CIBLE, s } from '@/shell/kit/theme';
 
 const MESSAGE_CODE = 'Indiquez le code client qui figure sur vos documents KORANDE.';
@@ -173,13 +174,11 @@ export default function Connexion() {
   return (
     <Page back titreDocument="Connexion">
       <Colonne>
-        <Image
+        <Photo
           source={require('../../assets/logo.png')}
+          mode="stretch"
           style={styles.logo}
-          resizeMode="contain"
-          role="img"
-          aria-label="TERRIVA, KORANDE-CI SARL"
-          accessibilityLabel="TERRIVA, KORANDE-CI SARL"
+          label="TERRIVA, KORANDE-CI SARL"
         />
         <Intro
           surtitre="Connexion privée"

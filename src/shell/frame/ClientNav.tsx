@@ -1,10 +1,11 @@
 import { usePathname } from 'expo-router';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from '@/session';
 import { Icon, type IconName, lien, Text } from '@/shell/kit';
 import { cheminDe } from '@/shell/kit/lien';
+import { Photo } from '@/shell/kit/Photo';
 import { PARTIES, RUBRIQUES, correspond, partieDe } from '@/shell/rules/navigation';
 import { libelleOnglet, nonLues } from '@/shell/rules/onglets';
 import { C, F } from '@/shell/kit/theme';
@@ -44,13 +45,11 @@ export function ClientNav() {
       ]}
     >
       <View style={styles.logoFond}>
-        <Image
+        <Photo
           source={require('../../../assets/logo.png')}
+          mode="stretch"
           style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="TERRIVA · KORANDE-CI SARL"
-          aria-label="TERRIVA · KORANDE-CI SARL"
-          role="img"
+          label="TERRIVA · KORANDE-CI SARL"
         />
       </View>
       {PARTIES.map((p) => (
