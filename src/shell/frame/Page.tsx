@@ -393,15 +393,37 @@ function ListeDeLignes({ children }: { children: ReactNode }) {
   );
 }
 
-function ElementDeListe({
-  onLayout,
-  children,
-  style,
-}: {
+type PropsElement = {
   onLayout?: (e: LayoutChangeEvent) => void;
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
-}) {
+};
+
+/**
+ * The list draws every cell of its window anew each time the window moves, with a new element
+ * for its row each time: a cell whose row is the same element type with the same props, under
+ * the same layout handler and style, is left as it is. Only the rows that come in are drawn.
+ */
+function memeCellule(avant: PropsElement, apres: PropsElement): boolean {
+  if (avant.onLayout !== apres.onLayout || avant.style !== apres.style) return false;
+  const a = Children.toArray(avant.children);
+  const b = Children.toArray(apres.children);
+  return a.length === b.length && a.every((e, i) => memeElement(e, b[i]));
+}
+
+function memeElement(a: ReactNode, b: ReactNode): boolean {
+  if (a === b) return true;
+  if (!isValidElement<Record<string, unknown>>(a) || !isValidElement<Record<string, unknown>>(b)) {
+    return false;
+  }
+  if (a.type !== b.type || a.key !== b.key) return false;
+  const cles = Object.keys(a.props);
+  return (
+    cles.length === Object.keys(b.props).length && cles.every((k) => a.props[k] === b.props[k])
+  );
+}
+
+const ElementDeListe = memo(function ElementDeListe({ onLayout, children, style }: PropsElement) {
   const liste = useContext(DecalageListe);
   return (
     <View
@@ -421,7 +443,7 @@ function ElementDeListe({
       {children}
     </View>
   );
-}
+}, memeCellule);
 
 /** What a page's list needs to draw its rows in the lists `groupe` puts them in. */
 function enListes(groupe: true | Groupe) {
