@@ -1,12 +1,13 @@
 // The figures that the client-space screens derive from the client record on every display.
 
 import { echeanceEnRetard, lireDate } from '@/shell/rules/format';
+import { auBesoin } from '@/shell/rules/intl';
 
 /** An amount counts as still owed above half a franc. */
 const RESTE_MIN = 0.5;
 
 // Built once: comparing with a locale argument builds a collator on every call on some engines.
-const ORDRE_DATES = new Intl.Collator('fr-FR');
+const ORDRE_DATES = auBesoin(() => new Intl.Collator('fr-FR'));
 
 type EcheanceTriable = { dueDate: string; remaining?: number };
 
@@ -27,7 +28,7 @@ export function prochaineEcheance<E extends EcheanceTriable>(
     if ((e.remaining ?? 0) <= RESTE_MIN) continue;
     if (lireDate(e.dueDate) === null) {
       sansDate ??= e;
-    } else if (premiere === undefined || ORDRE_DATES.compare(e.dueDate, premiere.dueDate) < 0) {
+    } else if (premiere === undefined || ORDRE_DATES().compare(e.dueDate, premiere.dueDate) < 0) {
       premiere = e;
     }
   }

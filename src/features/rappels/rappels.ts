@@ -8,6 +8,7 @@ import { CLE_RAPPELS } from '@/session/cles';
 import type { Clock } from '@/session/clock';
 import type { SessionSource } from '@/session/manager';
 import type { SecureStoreSeam } from '@/session/secureStore';
+import { auBesoin } from '@/shell/rules/intl';
 
 /** How far ahead reminders are planned. */
 export const HORIZON_JOURS = 90;
@@ -43,12 +44,12 @@ export interface NotificationsSeam {
   annulerTout(): Promise<void>;
 }
 
-const MOIS = new Intl.DateTimeFormat('fr-FR', { month: 'long', timeZone: 'UTC' });
+const MOIS = auBesoin(() => new Intl.DateTimeFormat('fr-FR', { month: 'long', timeZone: 'UTC' }));
 
 /** "12 janvier", "1er mars": the day of a YYYY-MM-DD date, without the year. */
 export function jourEnLettres(jour: string): string {
   const [a, m, j] = jour.split('-').map(Number);
-  const mois = MOIS.format(new Date(Date.UTC(a ?? 0, (m ?? 1) - 1, j ?? 1, 12)));
+  const mois = MOIS().format(new Date(Date.UTC(a ?? 0, (m ?? 1) - 1, j ?? 1, 12)));
   return `${j === 1 ? '1er' : String(j)} ${mois}`;
 }
 

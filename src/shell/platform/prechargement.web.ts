@@ -1,4 +1,5 @@
 import { FACES_WEB, adresse } from '@/shell/kit/polices';
+import { preparerIntl } from '@/shell/rules/intl';
 
 type Fenetre = {
   requestIdleCallback?: (rappel: () => void, options?: { timeout: number }) => number;
@@ -8,9 +9,9 @@ type Fenetre = {
 /**
  * In a browser: once the page has come to rest (the browser idle, or two seconds at most), loads
  * the given code, asks at the lowest priority for the pictures, and for every face of the page's
- * style sheet, so that the next screen finds them all in the cache instead of discovering them one
- * after the other as it is drawn. A fetch that fails changes nothing: the screen will ask again.
- * Returns what cancels it while it has not started.
+ * style sheet, and builds the Intl objects, so that the next screen finds them all ready instead of
+ * discovering them one after the other as it is drawn. A fetch that fails changes nothing: the
+ * screen will ask again. Returns what cancels it while it has not started.
  */
 export function precharger(
   code: () => readonly Promise<unknown>[],
@@ -33,6 +34,8 @@ export function precharger(
     // always draw. The rest comes only if a screen draws one of its characters.
     for (const f of FACES_WEB)
       document.fonts.load(`1em ${JSON.stringify(f.famille)}`).catch(() => {});
+    // The next screen writes amounts and dates.
+    preparerIntl();
   };
   if (fenetre.requestIdleCallback && fenetre.cancelIdleCallback) {
     const id = fenetre.requestIdleCallback(lancer, { timeout: 2000 });

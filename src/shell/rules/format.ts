@@ -1,29 +1,40 @@
 // Amounts, dates, lots, distances and map links, written alike on every screen and every phone,
-// whatever the phone's own time zone. The formatters are built once: Intl objects are costly.
+// whatever the phone's own time zone. The formatters are built once, when first used: Intl objects
+// are costly (see intl.ts).
+import { auBesoin } from './intl';
 
 const ZONE = 'Africa/Abidjan';
-const NOMBRE = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 });
-const JOUR = new Intl.DateTimeFormat('fr-FR', {
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-  timeZone: ZONE,
-});
-const JOUR_HEURE = new Intl.DateTimeFormat('fr-FR', {
-  day: 'numeric',
-  month: 'short',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-  timeZone: ZONE,
-});
+const NOMBRE = auBesoin(() => new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 }));
+const JOUR = auBesoin(
+  () =>
+    new Intl.DateTimeFormat('fr-FR', {
+      day: 'numeric',
+      month: 'short',
+      year: 'numeric',
+      timeZone: ZONE,
+    }),
+);
+const JOUR_HEURE = auBesoin(
+  () =>
+    new Intl.DateTimeFormat('fr-FR', {
+      day: 'numeric',
+      month: 'short',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+      timeZone: ZONE,
+    }),
+);
 
-const HEURE = new Intl.DateTimeFormat('fr-FR', {
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-  timeZone: ZONE,
-});
+const HEURE = auBesoin(
+  () =>
+    new Intl.DateTimeFormat('fr-FR', {
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+      timeZone: ZONE,
+    }),
+);
 
 const TIRET = '—';
 const DATE_NULLE = '0000-00-00';
@@ -33,7 +44,7 @@ const ESPACES_INSECABLES = /[\u00A0\u202F]/g;
 export function money(montant: number): string {
   // Halves go away from zero, and a negative amount that rounds to nothing shows as 0, not -0.
   const entier = Math.sign(montant) * Math.round(Math.abs(montant)) || 0;
-  return NOMBRE.format(entier).replace(ESPACES_INSECABLES, ' ') + ' FCFA';
+  return NOMBRE().format(entier).replace(ESPACES_INSECABLES, ' ') + ' FCFA';
 }
 
 // YYYY-MM-DD, then optionally a time (blank or T), then optionally a zone designator.
@@ -100,7 +111,7 @@ export function lireDate(texte: string | null | undefined): Date | null {
 export function jour(texte: string | null | undefined): string {
   const t = (texte ?? '').trim();
   const instant = lireDate(t);
-  if (instant) return JOUR.format(instant);
+  if (instant) return JOUR().format(instant);
   return t === '' || t.startsWith(DATE_NULLE) ? TIRET : t;
 }
 
@@ -111,14 +122,14 @@ export const date = jour;
 export function jourHeure(texte: string | null | undefined): string {
   const t = (texte ?? '').trim();
   const instant = lireDate(t);
-  return instant ? JOUR_HEURE.format(instant) : t;
+  return instant ? JOUR_HEURE().format(instant) : t;
 }
 
 /** Hours and minutes in Abidjan (10:05); the text as it came when it is not a date. */
 export function heure(texte: string | null | undefined): string {
   const t = (texte ?? '').trim();
   const instant = lireDate(t);
-  return instant ? HEURE.format(instant) : t;
+  return instant ? HEURE().format(instant) : t;
 }
 
 /** Today's calendar day in Abidjan (the UTC day), as YYYY-MM-DD. */
