@@ -22,7 +22,7 @@ export function precharger(
   const lancer = () => {
     if (fait) return;
     fait = true;
-    for (const c of code()) c.catch(() => {});
+    const chargements = code().map((c) => c.catch(() => {}));
     for (const image of images) {
       const lien = document.createElement('link');
       lien.rel = 'prefetch';
@@ -34,8 +34,8 @@ export function precharger(
     // always draw. The rest comes only if a screen draws one of its characters.
     for (const f of FACES_WEB)
       document.fonts.load(`1em ${JSON.stringify(f.famille)}`).catch(() => {});
-    // The next screen writes amounts and dates.
-    preparerIntl();
+    // The next screen writes amounts and dates: its formatters are built once its code is in.
+    void Promise.all(chargements).then(preparerIntl);
   };
   if (fenetre.requestIdleCallback && fenetre.cancelIdleCallback) {
     const id = fenetre.requestIdleCallback(lancer, { timeout: 2000 });
