@@ -19,11 +19,14 @@ const VARIANTES = JSON.parse(readFileSync(join(RACINE, 'src/content/variantes.js
 const CACHE = join(RACINE, '.data', 'variantes');
 
 // The pictures stand under blue veils or are posters read at arm's length: these qualities keep
-// them indistinguishable from their source at the drawn size.
+// them indistinguishable from their source at the drawn size. Under a veil a photo keeps no fine
+// detail: a lower AVIF quality there (the banner's copy for a phone: 9.6 KB instead of 15.7) is
+// the same to the eye, and the banner is the first screen's largest paint.
 const REGLAGES = {
   avif: { quality: 55, effort: 4 },
   webp: { quality: 74, effort: 5 },
 };
+const REGLAGES_DOSSIER = { 'assets/photos': { avif: { quality: 42, effort: 4 } } };
 
 /** The widths of the copies of a picture `largeur` wide: the list's below it, and its own. */
 export function largeursDe(largeur) {
@@ -51,7 +54,7 @@ export async function faireVariantes(exportDir) {
                 const provisoire = `${garde}.${process.pid}.tmp`;
                 await sharp(source)
                   .resize({ width: l })
-                  [format](REGLAGES[format])
+                  [format](REGLAGES_DOSSIER[dossier]?.[format] ?? REGLAGES[format])
                   .toFile(provisoire);
                 renameSync(provisoire, garde);
               }
