@@ -2,8 +2,8 @@
 // for a client with 50 entries and for one with 5 000, in the phone layout (list rows, CPU slowed
 // 4x) and the wide one (table). Two ways in: a load of the address (restore, record, first rows)
 // and a press on the section's tile from the dashboard (the screen alone). Target: 5 000 entries
-// at most twice the time of 50. Then a steady scroll of the list: in the phone layout, the 95th
-// percentile of the frame times at most 50 ms at both sizes.
+// at most twice the time of 50. Then steady scrolls of the list, one per run: in the phone layout,
+// the 95th percentile of all their frame times at most 50 ms at both sizes.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -65,10 +65,9 @@ const DEFILEMENT = { duree: 2000, vitesse: 2000 };
 
 /**
  * Scrolls the page's list at a steady 2 000 px a second for two seconds, frame by frame, and gives
- * the slowest frames: the 95th percentile of the frame intervals and the count above 50 ms. A list
- * shorter than the distance turns back at its end, so that every frame counted is a frame of
- * scrolling. With what was measured: whether a list was found, how far it can scroll, the distance
- * the browser scrolled it (read from its scroll events) and the frames counted.
+ * the frame intervals. A list shorter than the distance turns back at its end, so that every frame
+ * counted is a frame of scrolling. With what was measured: whether a list was found, how far it can
+ * scroll and the distance the browser scrolled it (read from its scroll events).
  */
 function defiler(page) {
   return page.evaluate(async ({ duree, vitesse }) => {
@@ -101,17 +100,34 @@ function defiler(page) {
     });
     // The scroll event of the last frame comes with the next one.
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    const tries = images.slice(1).sort((a, b) => a - b);
     return {
       trouvee: true,
-      p95: tries[Math.floor(tries.length * 0.95)],
-      lentes: tries.filter((d) => d > 50).length,
-      images: tries.length,
+      durees: images.slice(1),
       etendue: Math.round(etendue),
       hauteur: window.innerHeight,
       parcouru: Math.round(parcouru),
     };
   }, DEFILEMENT);
+}
+
+/**
+ * The frames of several scrolls taken together: one scroll of two seconds is some 120 frames, whose
+ * 95th percentile is its sixth slowest frame, so that a single hiccup of the machine decides it.
+ * The least of each scroll's measures is kept for the checks below.
+ */
+function ensemble(defilements) {
+  const tries = defilements.flatMap((d) => d.durees ?? []).sort((a, b) => a - b);
+  const moindre = (cle) => Math.min(...defilements.map((d) => d[cle]));
+  return {
+    trouvee: defilements.every((d) => d.trouvee),
+    p95: tries[Math.floor(tries.length * 0.95)],
+    lentes: tries.filter((d) => d > 50).length,
+    images: Math.min(...defilements.map((d) => d.durees?.length ?? 0)),
+    total: tries.length,
+    etendue: moindre('etendue'),
+    hauteur: defilements[0].hauteur,
+    parcouru: moindre('parcouru'),
+  };
 }
 
 /**
@@ -168,13 +184,17 @@ async function mesurer(navigateur, base, client, ecran, format) {
       });
       tuile.push((await premieresLignes(page, ecran.repere)) - depart);
     }
-    await page.goto(`${base}${ecran.chemin}`, { waitUntil: 'commit' });
-    await premieresLignes(page, ecran.repere);
-    // The scroll measures scrolling: the page's own loading (its fonts, the rest of its files)
-    // is over first.
-    await page.waitForLoadState('networkidle');
-    await page.evaluate(() => document.fonts.ready.then(() => null));
-    return { chargement: mediane(chargement), tuile: mediane(tuile), ...(await defiler(page)) };
+    const defilements = [];
+    for (let i = 0; i < RUNS; i++) {
+      await page.goto(`${base}${ecran.chemin}`, { waitUntil: 'commit' });
+      await premieresLignes(page, ecran.repere);
+      // The scroll measures scrolling: the page's own loading (its fonts, the rest of its files)
+      // is over first.
+      await page.waitForLoadState('networkidle');
+      await page.evaluate(() => document.fonts.ready.then(() => null));
+      defilements.push(await defiler(page));
+    }
+    return { chargement: mediane(chargement), tuile: mediane(tuile), ...ensemble(defilements) };
   } finally {
     await contexte.close();
   }
@@ -238,7 +258,7 @@ try {
     }
   }
   process.stdout.write(
-    '\nDéfilement de la liste, 2 s à 2 000 px/s : 95e centile des images, images de plus de 50 ms\n',
+    `\nDéfilement de la liste, ${RUNS} fois 2 s à 2 000 px/s : 95e centile de toutes leurs images, images de plus de 50 ms\n`,
   );
   for (const { format, ecran, parClient } of resultats) {
     const cols = parClient
@@ -251,7 +271,7 @@ try {
         // The phone layout, on a slow phone, is the one held to a target.
         const cible = format.ralenti > 1 ? (Math.round(r.p95) <= CIBLE_IMAGE ? ' ✔' : ' ✖') : '';
         if (cible === ' ✖') echec = true;
-        return `${CLIENTS[i].entrees} : ${ms(r.p95)}, ${r.lentes} lente(s), ${r.parcouru} px${cible}`;
+        return `${CLIENTS[i].entrees} : ${ms(r.p95)}, ${r.lentes} lente(s) sur ${r.total}, ${r.parcouru} px${cible}`;
       })
       .join('   ');
     process.stdout.write(`  ${`${ecran.chemin} · ${format.nom}`.padEnd(30)}${cols}\n`);
