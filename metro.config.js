@@ -32,7 +32,8 @@ const SRC = join(__dirname, 'src') + sep;
 const METRO = join(__dirname, 'metro') + sep;
 // The stand-ins take modules the package does not list among its entries.
 const SOURCES_FICHIERS = join(dirname(require.resolve('expo-file-system/package.json')), 'src');
-// The router's own modules replaced on some platforms, by their path in the package (metro/substituts.js).
+// The router's own modules replaced on some platforms, by their path in the package
+// (metro/substituts.js).
 const ROUTEUR = join(dirname(require.resolve('expo-router/package.json')), 'build') + sep;
 const SUBSTITUTS_ROUTEUR = new Map(
   require('./metro/substituts.js').map((s) => [join(ROUTEUR, s.module), s]),

@@ -1,6 +1,7 @@
-// After the web export: each photo and poster of the export gets smaller copies at the widths of
-// src/content/variantes.json, in AVIF and WebP, beside it under the same content name, so that the
-// browser fetches the one that fits the size it draws. The sources in assets/ stay as they are.
+// After the web export: each photo and poster of the export, and the pictures at the top of
+// assets/ (the logo, the symbol), get smaller copies at the widths of src/content/variantes.json,
+// in AVIF and WebP, beside it under the same content name, so that the browser fetches the one
+// that fits the size it draws. The sources in assets/ stay as they are.
 // Encoded copies are kept in .data/variantes/ and reused by later builds.
 import {
   copyFileSync,

@@ -101,7 +101,10 @@ function ecrire(chemin, contenu) {
   renameSync(provisoire, chemin);
 }
 
-/** The characters each face is cut to, by file name without extension: the five faces, then the icon font. */
+/**
+ * The characters each face is cut to, by file name without extension: the five faces, then the
+ * icon font.
+ */
 export function texteDesFaces() {
   const texte = [...new Set(CARACTERES + caracteresDesSources())].join('');
   const icones = String.fromCodePoint(...glyphesUtilises().map(([, code]) => code));
