@@ -170,3 +170,17 @@ test('un dossier de 5 000 versements s’ouvre sans dessiner toutes ses lignes',
     await t.shot(`espace-paiements-5000-${suffixe}`);
   }
 });
+
+test('une liste de 50 versements est entière dès qu’elle est au repos, avant qu’on la fasse défiler', async (t) => {
+  await restartServer({ args: ['--seed-large'] });
+  await signIn(t.page, { code: 'KC-0050', password: 'Terriva2026', retour: '/paiements' });
+  const lignes = t.page.getByRole('main').getByRole('listitem');
+  // Without a scroll: the rows below the first ones come while the page rests.
+  await t.page.waitForFunction(
+    () => document.querySelectorAll('main [role="listitem"]').length === 50,
+    null,
+    { timeout: 10000 },
+  );
+  assert.equal(await lignes.count(), 50);
+  assert.equal(await t.page.getByRole('main').evaluate((e) => e.scrollTop), 0);
+});

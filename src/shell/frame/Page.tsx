@@ -57,6 +57,14 @@ const WEB = Platform.OS === 'web';
 // is the same screen: the keyboard stays where it is.
 let ecranDevant: string | null = null;
 
+/**
+ * A list of this many rows or fewer is drawn whole while the page rests, in batches of
+ * `LOT_COURT` after the first rows: a scroll then draws nothing new. Each batch drawn during a
+ * scroll lays out and paints the list anew, which a slow phone pays in a dropped frame or more.
+ */
+const LIGNES_COURTES = 100;
+const LOT_COURT = 10;
+
 /** The list row `i` of a page's list is an item of, if any. */
 type Groupe = (i: number) => number | undefined;
 
@@ -237,6 +245,7 @@ export function Page({
         {liste.footer}
       </View>
     ) : null;
+    const entiere = liste.count <= LIGNES_COURTES;
     const lignes = (
       <VirtualizedList<number>
         ref={table ? undefined : (principal as never)}
@@ -262,9 +271,10 @@ export function Page({
         // Where the rows stand is read from the page's layout at each scroll event it is told
         // of: once every few frames is enough to keep the rows ahead of a fling.
         scrollEventThrottle={50}
-        maxToRenderPerBatch={2}
+        maxToRenderPerBatch={entiere ? LOT_COURT : 2}
         updateCellsBatchingPeriod={16}
-        windowSize={7}
+        // In screen heights, the visible one in the middle.
+        windowSize={entiere ? 2 * LIGNES_COURTES + 1 : 7}
       />
     );
     corps = table
