@@ -150,7 +150,7 @@ export function Row({
   const nomme = (nom: string | undefined, texte: string) =>
     WEB && nom ? (
       <>
-        <Text style={s.horsVue}>{`${nom} : `}</Text>
+        <Text style={styles.nomDeValeur}>{`${nom} : `}</Text>
         {texte}
       </>
     ) : (
@@ -215,6 +215,11 @@ const WEB = Platform.OS === 'web';
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.9 },
+  // What a value is (« Montant : »), read before it and not drawn (web only). Unlike the page's
+  // other hidden texts it has no clip of its own: in a list, a box that clips its text kept the
+  // browser from reusing what it had painted, and each batch of rows drawn during a scroll
+  // painted the whole list again. Its few words stand, transparent, within the row.
+  nomDeValeur: { position: 'absolute', width: 1, height: 1, opacity: 0 },
   section: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 24 },
   sectionMark: { width: 8, height: 8, borderRadius: 2, backgroundColor: C.blue },
   sectionTitle: {
