@@ -53,9 +53,11 @@ function premieresLignes(page, repere) {
     )
     .then(
       (h) => h.jsonValue(),
-      () => {
+      (e) => {
+        // A wait cut short (the page gone, a crash) is told apart from one that ran out.
+        const cause = /Timeout/.test(e.message) ? 'en 60 s' : `: ${e.message.split('\n')[0]}`;
         throw new Error(
-          `mesure manquante : aucune ligne « ${repere}… » affichée sur ${new URL(page.url()).pathname} en 60 s`,
+          `mesure manquante : aucune ligne « ${repere}… » affichée sur ${new URL(page.url()).pathname} ${cause}`,
         );
       },
     );
