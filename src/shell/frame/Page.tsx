@@ -273,10 +273,8 @@ export function Page({
         scrollEventThrottle={50}
         maxToRenderPerBatch={entiere ? LOT_COURT : 2}
         updateCellsBatchingPeriod={16}
-        // In screen heights, the visible one in the middle: a long list keeps two screens of
-        // rows on each side, which a scroll at 2 000 px a second on a slowed phone never
-        // outruns; each more would be laid out and painted again with every batch.
-        windowSize={entiere ? 2 * LIGNES_COURTES + 1 : 5}
+        // In screen heights, the visible one in the middle.
+        windowSize={entiere ? 2 * LIGNES_COURTES + 1 : 7}
       />
     );
     corps = table
