@@ -5,36 +5,18 @@ import { auBesoin } from './intl';
 
 const ZONE = 'Africa/Abidjan';
 const NOMBRE = auBesoin(() => new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 }));
-const JOUR = auBesoin(
-  () =>
-    new Intl.DateTimeFormat('fr-FR', {
-      day: 'numeric',
-      month: 'short',
-      year: 'numeric',
-      timeZone: ZONE,
-    }),
-);
-const JOUR_HEURE = auBesoin(
-  () =>
-    new Intl.DateTimeFormat('fr-FR', {
-      day: 'numeric',
-      month: 'short',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-      timeZone: ZONE,
-    }),
-);
-
-const HEURE = auBesoin(
-  () =>
-    new Intl.DateTimeFormat('fr-FR', {
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-      timeZone: ZONE,
-    }),
-);
+/** A date formatter of Abidjan's clock, built when first used. */
+const enAbidjan = (options: Intl.DateTimeFormatOptions) =>
+  auBesoin(() => new Intl.DateTimeFormat('fr-FR', { ...options, timeZone: ZONE }));
+const JOUR = enAbidjan({ day: 'numeric', month: 'short', year: 'numeric' });
+const JOUR_HEURE = enAbidjan({
+  day: 'numeric',
+  month: 'short',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+const HEURE = enAbidjan({ hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
 
 const TIRET = '—';
 const DATE_NULLE = '0000-00-00';
