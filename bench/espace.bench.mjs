@@ -79,6 +79,23 @@ function defiler(page) {
     });
     const liste = defilants.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
     if (!liste) return { trouvee: false, etendue: 0, parcouru: 0, images: 0 };
+    // A list drawn in windows goes on drawing the rows that follow the first ones for a while
+    // after they show, in small batches when the page is idle: the scroll starts from the list at
+    // rest, its height unchanged for a second (twenty at most).
+    await new Promise((pret) => {
+      const debut = performance.now();
+      let hauteur = liste.scrollHeight;
+      let depuis = debut;
+      const guetter = (t) => {
+        if (liste.scrollHeight !== hauteur) {
+          hauteur = liste.scrollHeight;
+          depuis = t;
+        }
+        if (t - depuis >= 1000 || t - debut >= 20000) pret();
+        else requestAnimationFrame(guetter);
+      };
+      requestAnimationFrame(guetter);
+    });
     const etendue = liste.scrollHeight - liste.clientHeight;
     let parcouru = 0;
     let position = liste.scrollTop;
@@ -190,8 +207,8 @@ async function mesurer(navigateur, base, client, ecran, format) {
     for (let i = 0; i < RUNS; i++) {
       await page.goto(`${base}${ecran.chemin}`, { waitUntil: 'commit' });
       await premieresLignes(page, ecran.repere);
-      // The scroll measures scrolling: the page's own loading (its fonts, the rest of its files)
-      // is over first.
+      // The scroll measures scrolling: the page's own loading (its fonts, the rest of its files,
+      // the rows the list keeps drawn) is over first.
       await page.waitForLoadState('networkidle');
       await page.evaluate(() => document.fonts.ready.then(() => null));
       defilements.push(await defiler(page));
