@@ -274,7 +274,7 @@ export function Page({
         maxToRenderPerBatch={entiere ? LOT_COURT : 2}
         updateCellsBatchingPeriod={16}
         // In screen heights, the visible one in the middle.
-        windowSize={entiere ? 2 * LIGNES_COURTES + 1 : 7}
+        windowSize={entiere ? 2 * LIGNES_COURTES + 1 : 5}
       />
     );
     corps = table
@@ -394,10 +394,16 @@ function DefileurEnListes({ ref, children, groupe, ...props }: PropsDefileur) {
   );
 }
 
+// The rows stand one under the other as blocks: a column of flex items is laid out again whole
+// each time a row comes in or goes, which a scroll through a long list pays at every batch; a
+// block lays out only the rows that changed. The rows are boxes of their own without margins, so
+// that they stand exactly as in the column.
+const EN_BLOCS = { display: 'block' } as unknown as ViewStyle;
+
 function ListeDeLignes({ children }: { children: ReactNode }) {
   const liste = useRef<HTMLElement | null>(null);
   return (
-    <View role="list" ref={liste as never}>
+    <View role="list" ref={liste as never} style={EN_BLOCS}>
       <DecalageListe.Provider value={liste}>{children}</DecalageListe.Provider>
     </View>
   );
