@@ -422,9 +422,12 @@ type PropsElement = {
  */
 function memeCellule(avant: PropsElement, apres: PropsElement): boolean {
   if (avant.onLayout !== apres.onLayout || avant.style !== apres.style) return false;
-  const a = Children.toArray(avant.children);
-  const b = Children.toArray(apres.children);
-  return a.length === b.length && a.every((e, i) => memeElement(e, b[i]));
+  // Compared as they come (the row, then its separator if any), without the copies
+  // `Children.toArray` makes: the comparison runs for every cell at each batch.
+  const a = avant.children;
+  const b = apres.children;
+  if (!Array.isArray(a) || !Array.isArray(b)) return memeElement(a, b);
+  return a.length === b.length && a.every((e: ReactNode, i) => memeElement(e, b[i]));
 }
 
 function memeElement(a: ReactNode, b: ReactNode): boolean {
