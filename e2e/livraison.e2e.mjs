@@ -10,7 +10,19 @@ import {
   glyphesUtilises,
   texteDesFaces,
 } from '../scripts/polices.mjs';
-import { assert, baseUrl, DESKTOP, goto, PHONE, signIn, test } from './helpers.mjs';
+import {
+  assert,
+  baseUrl,
+  CLIENT,
+  DESKTOP,
+  fillSignIn,
+  goto,
+  PHONE,
+  see,
+  signIn,
+  test,
+  waitForPath,
+} from './helpers.mjs';
 
 const require = createRequire(import.meta.url);
 const ICONES_WEB = 'terriva-icones';
@@ -333,4 +345,53 @@ test('la connexion fait venir d’avance ce que le tableau de bord dessine d’a
   assert.deepEqual(manquants(), []);
   // Only files: nothing of a client's record is asked for before the sign-in.
   assert.ok(!demandes.some((d) => d.includes('/client/mobile-api/')), demandes.join(' '));
+});
+
+test('une page n’emporte que les règles de style de ses éléments ; l’application écrit les autres', async (t) => {
+  // As the page comes, scripts off: each rule of its sheet is for a class one of its elements
+  // carries.
+  const contexte = await t.context.browser().newContext({
+    viewport: PHONE,
+    locale: 'fr-FR',
+    javaScriptEnabled: false,
+  });
+  const onglet = await contexte.newPage();
+  for (const chemin of ['/', '/connexion', '/actualites']) {
+    await onglet.goto(`${baseUrl()}${chemin}`);
+    const orphelines = await onglet.evaluate(() =>
+      [...document.getElementById('react-native-stylesheet').sheet.cssRules]
+        .filter((r) => r instanceof CSSStyleRule && r.selectorText.startsWith('.'))
+        .map((r) => r.selectorText)
+        .filter((s) =>
+          [...s.matchAll(/\.([\w-]+)/g)].every(
+            (m) => !document.getElementsByClassName(m[1]).length,
+          ),
+        ),
+    );
+    assert.ok(orphelines.length === 0, `${chemin} : ${orphelines.slice(0, 5).join(' ')}`);
+  }
+  await contexte.close();
+
+  // Screens reached within the application: each class their elements carry has its rule.
+  const sansRegle = () =>
+    t.page.evaluate(() => {
+      const ecrites = new Set();
+      for (const f of document.styleSheets)
+        for (const r of f.cssRules)
+          if (r instanceof CSSStyleRule)
+            for (const m of r.selectorText.matchAll(/\.([\w-]+)/g)) ecrites.add(m[1]);
+      const portees = new Set();
+      for (const e of document.querySelectorAll('[class]'))
+        for (const c of e.classList) if (/^(r|css)-/.test(c)) portees.add(c);
+      return [...portees].filter((c) => !ecrites.has(c));
+    });
+  await t.open('/', PHONE);
+  await t.page.getByRole('link', { name: 'Accéder à mon espace' }).first().click();
+  await waitForPath(t.page, '/connexion');
+  await t.page.getByLabel('Code client', { exact: true }).waitFor();
+  assert.deepEqual(await sansRegle(), [], '/connexion');
+  await fillSignIn(t.page, CLIENT);
+  await waitForPath(t.page, '/dossiers');
+  await see(t.page, 'Reste à payer');
+  assert.deepEqual(await sansRegle(), [], '/dossiers');
 });

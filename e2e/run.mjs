@@ -128,6 +128,7 @@ const BUILD_INPUTS = [
   'scripts/precompress.mjs',
   'scripts/polices.mjs',
   'scripts/polices-pages.mjs',
+  'scripts/styles-pages.mjs',
   'scripts/images.mjs',
 ];
 

@@ -1,7 +1,8 @@
 // Builds the static web app (into dist/ unless told otherwise): its fonts first, then the export,
 // then the scripts' compile hint (compilation.mjs), smaller copies of its pictures, each page's
-// faces in two parts (polices-pages.mjs) and a compressed copy of its text files for the server to
-// send. EXPO_PUBLIC_API_URL is taken from the environment.
+// faces in two parts (polices-pages.mjs), each page's style sheet cut to its own rules
+// (styles-pages.mjs) and a compressed copy of its text files for the server to send.
+// EXPO_PUBLIC_API_URL is taken from the environment.
 import { execSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,6 +12,7 @@ import { faireVariantes } from './images.mjs';
 import { fairePolices } from './polices.mjs';
 import { decouperLesPolices } from './polices-pages.mjs';
 import { precompresser } from './precompress.mjs';
+import { allegerLesFeuilles } from './styles-pages.mjs';
 
 /** Whether the export's scripts hold the given address. */
 export function bundleHolds(outputDir, text) {
@@ -40,6 +42,7 @@ export async function exportWeb(env = {}, outputDir = 'dist') {
   marquerCompilation(outputDir);
   await faireVariantes(outputDir);
   await decouperLesPolices(outputDir);
+  allegerLesFeuilles(outputDir);
   await precompresser(outputDir);
 }
 

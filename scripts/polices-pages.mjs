@@ -66,7 +66,8 @@ export function plageUnicode(caracteres) {
   return morceaux.join(',');
 }
 
-function pages(dossier) {
+/** The pre-rendered pages of the export at `dossier`. */
+export function pages(dossier) {
   return readdirSync(dossier, { recursive: true, withFileTypes: true })
     .filter((d) => d.isFile() && d.name.endsWith('.html'))
     .map((d) => join(d.parentPath, d.name));
