@@ -1,7 +1,10 @@
 // The application's fonts, cut from the installed font packages to the characters the application
 // can show and, for the icon font, to the glyphs it draws (src/content/icones.ts).
-// - The web build's WOFF2 copies are made before each web build into assets/polices/ (not kept in
-//   git), where the bundler names them after their content.
+// - The web build's WOFF2 copies of the five faces are made before each web build into
+//   assets/polices/ (not kept in git), where the bundler names them after their content. A page
+//   draws its icons from the outlines of the same glyphs, one SVG file beside them (icones.svg):
+//   text in a face still loading costs the browser a fallback face at each of its sizes, shapes
+//   have no such cost.
 // - The phones' TrueType copies are kept in git in assets/telephone/polices/, since the phone
 //   builds and the screen tests take them as they are: `node scripts/polices.mjs` remakes them
 //   with the web's, and `node scripts/polices.mjs --verifier` fails when they are not what the
@@ -15,6 +18,7 @@ import {
   renameSync,
   writeFileSync,
 } from 'node:fs';
+import { Buffer } from 'node:buffer';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -102,13 +106,14 @@ function ecrire(chemin, contenu) {
 }
 
 /**
- * The characters each face is cut to, by file name without extension: the five faces, then the
- * icon font.
+ * The characters each face is cut to, by file name without extension: the five faces, then, unless
+ * told otherwise, the icon font.
  */
-export function texteDesFaces() {
+export function texteDesFaces({ icones = true } = {}) {
   const texte = [...new Set(CARACTERES + caracteresDesSources())].join('');
-  const icones = String.fromCodePoint(...glyphesUtilises().map(([, code]) => code));
-  return new Map([...SOURCES_POLICES.map(([nom]) => [nom, texte]), ['icones', icones]]);
+  const faces = SOURCES_POLICES.map(([nom]) => [nom, texte]);
+  if (icones) faces.push(['icones', String.fromCodePoint(...glyphesUtilises().map(([, c]) => c))]);
+  return new Map(faces);
 }
 
 /**
@@ -129,19 +134,60 @@ export function couperFace(nom, texte, format) {
   });
 }
 
-/** The six cut fonts in one format, by file name: the five faces, then the icon font. */
-export async function facesCoupees(format) {
+/** The cut fonts in one format, by file name: the five faces, then (as told) the icon font. */
+export async function facesCoupees(format, choix) {
   const ext = format === 'woff2' ? 'woff2' : 'ttf';
-  const travaux = [...texteDesFaces()].map(async ([nom, texte]) => [
+  const travaux = [...texteDesFaces(choix)].map(async ([nom, texte]) => [
     `${nom}.${ext}`,
     await couperFace(nom, texte, format),
   ]);
   return new Map(await Promise.all(travaux));
 }
 
+/**
+ * The icons a page draws: an SVG file holding, for each icon of src/content/icones.ts, its glyph's
+ * outline as a path named after the icon, in the font's units, downwards from the baseline at 0.
+ */
+export async function dessinsIcones() {
+  const hb = await import('harfbuzzjs');
+  const octets = readFileSync(require.resolve(SOURCE_ICONES));
+  const face = new hb.Face(new hb.Blob(octets));
+  const police = new hb.Font(face);
+  // The font's y axis goes up, the page's down.
+  police.setScale(face.upem, -face.upem);
+  const traces = glyphesUtilises().map(([nom, code]) => {
+    const glyphe = police.nominalGlyph(code);
+    if (glyphe === undefined) throw new Error(`La police d’icônes n’a pas « ${nom} ».`);
+    return `<path id="${nom}" d="${police.glyphToPath(glyphe)}"/>`;
+  });
+  const { optimize } = await import('svgo');
+  // Relative, shortened path commands: a third of the bytes, the same outlines. The paths are only
+  // ever reached by their names from the pages, which the default clean-up would take for unused.
+  // The bundler takes an SVG file for a picture, whose size its view box gives.
+  const { data } = optimize(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${face.upem} ${face.upem}"><defs>${traces.join('')}</defs></svg>`,
+    {
+      plugins: [
+        {
+          name: 'preset-default',
+          params: {
+            overrides: { cleanupIds: false, removeHiddenElems: false, removeUselessDefs: false },
+          },
+        },
+      ],
+    },
+  );
+  return Buffer.from(`${data}\n`);
+}
+
 export async function fairePolices() {
   mkdirSync(SORTIE, { recursive: true });
-  for (const [nom, contenu] of await facesCoupees('woff2')) ecrire(join(SORTIE, nom), contenu);
+  const [faces, icones] = await Promise.all([
+    facesCoupees('woff2', { icones: false }),
+    dessinsIcones(),
+  ]);
+  for (const [nom, contenu] of faces) ecrire(join(SORTIE, nom), contenu);
+  ecrire(join(SORTIE, 'icones.svg'), icones);
 }
 
 export async function fairePolicesTelephone() {
@@ -177,7 +223,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   } else {
     await Promise.all([fairePolices(), fairePolicesTelephone()]);
     for (const dossier of [SORTIE, SORTIE_TELEPHONE]) {
-      for (const f of readdirSync(dossier).filter((n) => /\.(woff2|ttf)$/.test(n))) {
+      for (const f of readdirSync(dossier).filter((n) => /\.(woff2|ttf|svg)$/.test(n))) {
         process.stdout.write(`${f} ${taille(join(dossier, f))}\n`);
       }
     }

@@ -9,8 +9,9 @@ export type GlypheProps = {
   style?: StyleProp<TextStyle>;
 };
 
-// The icon font is cut to the glyphs of GLYPHES, in a page and on a phone alike (scripts/polices.mjs):
-// an icon is its character in that face, hidden from assistive technology.
+// The phones' icon font is cut to the glyphs of GLYPHES (scripts/polices.mjs): an icon is its
+// character in that face, hidden from assistive technology. A page draws their outlines instead
+// (Glyphe.web.tsx).
 export function Glyphe({ name, color, size, style }: GlypheProps) {
   return (
     <Text aria-hidden selectable={false} style={[{ fontSize: size, color }, style, styles.face]}>
