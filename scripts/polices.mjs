@@ -161,12 +161,14 @@ export async function dessinsIcones() {
     return `<path id="${nom}" d="${police.glyphToPath(glyphe)}"/>`;
   });
   const { optimize } = await import('svgo');
-  // Relative, shortened path commands: a third of the bytes, the same outlines. The paths are only
+  // Relative, shortened path commands: half the bytes, the same outlines. The paths are only
   // ever reached by their names from the pages, which the default clean-up would take for unused.
   // The bundler takes an SVG file for a picture, whose size its view box gives.
   const { data } = optimize(
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${face.upem} ${face.upem}"><defs>${traces.join('')}</defs></svg>`,
     {
+      // Whole units of the font: half of one is a thirtieth of a pixel at the largest size drawn.
+      floatPrecision: 0,
       plugins: [
         {
           name: 'preset-default',
