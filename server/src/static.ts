@@ -7,6 +7,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFile, readdir } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
 
+import { unescapeHtml } from './security';
+
 /** Endings of the compressed copies: served in place of their original, never by their name. */
 const COPIES = /\.(br|gz)$/;
 
@@ -67,6 +69,39 @@ function dynamicNames(files: ReadonlySet<string>, prefix: string, last: boolean)
   return [...names];
 }
 
+/** The attributes of a preload that a Link header carries as they stand. */
+const PRELOAD_PARAMS = ['as', 'type', 'crossorigin', 'imagesrcset', 'imagesizes', 'fetchpriority'];
+
+/**
+ * The preloads a page's head asks for, as the value of a Link header: the browser starts them on
+ * the answer's headers rather than once it reads that far into the page. A preload of a responsive
+ * picture has no address of its own; its first candidate stands for one.
+ */
+export function preloadLinks(html: string): string | undefined {
+  const end = html.search(/<\/head>/i);
+  const head = end < 0 ? html : html.slice(0, end);
+  const links: string[] = [];
+  for (const tag of head.match(/<link\b[^>]*>/gi) ?? []) {
+    const attributes = new Map(
+      [...tag.matchAll(/([a-z-]+)\s*=\s*"([^"]*)"/gi)].map(([, name, value]) => [
+        name!.toLowerCase(),
+        unescapeHtml(value!),
+      ]),
+    );
+    if (attributes.get('rel')?.toLowerCase() !== 'preload') continue;
+    const href = attributes.get('href') ?? attributes.get('imagesrcset')?.trim().split(/\s+/)[0];
+    // Only addresses of this site, which need no escaping in the header.
+    if (!href || !/^\/[^\s<>"\\]*$/.test(href) || href.startsWith('//')) continue;
+    const params = ['rel=preload'];
+    for (const name of PRELOAD_PARAMS) {
+      const value = attributes.get(name);
+      if (value !== undefined) params.push(`${name}="${value.replace(/["\\]/g, '\\$&')}"`);
+    }
+    links.push(`<${href}>; ${params.join('; ')}`);
+  }
+  return links.length ? links.join(', ') : undefined;
+}
+
 /** The bundler names every script and asset after its content: those never change under their
  * name. Pages and the unhashed files are checked again at each use. */
 export function cacheControl(path: string): string {
@@ -87,6 +122,12 @@ export async function serveStatic(app: FastifyInstance, folder: string) {
   const notFound = names.has('+not-found.html') ? '+not-found.html' : undefined;
   // For the addresses the router cannot even decode, whose reply lacks the plugin's means.
   const notFoundPage = notFound ? await readFile(join(root, notFound)) : undefined;
+  const preloads = new Map<string, string>();
+  for (const name of names) {
+    if (!name.endsWith('.html')) continue;
+    const links = preloadLinks(await readFile(join(root, name), 'utf8'));
+    if (links) preloads.set(name, links);
+  }
 
   await app.register(fastifyStatic, {
     root,
@@ -121,6 +162,8 @@ export async function serveStatic(app: FastifyInstance, folder: string) {
         .header('Cache-Control', 'no-cache')
         .send(notFoundPage);
     }
+    const links = preloads.get(path);
+    if (links) reply.header('Link', links);
     return reply.sendFile(path);
   };
 }

@@ -10,13 +10,18 @@ const META =
 const POLICY =
   "default-src 'self';script-src 'self' 'sha256-67fhrP0+BkBqmgGGXTtgiVO/9EQs3QruYNU/7fnRkI8=';img-src 'self' data: blob:;frame-src https://www.google.com;object-src 'none';frame-ancestors 'none'";
 
+// As the export writes a responsive picture's preload, and one of another site's.
+const PRELOAD =
+  '<link rel="preload" as="image" type="image/avif" imageSrcSet="/a-320.avif 320w, /a-480.avif 480w" imageSizes="100vw" fetchPriority="high"/>' +
+  '<link rel="preload" as="image" href="https://ailleurs.example/b.avif"/>';
+
 describe('headers of the pages', () => {
   const dir = mkdtempSync(join(tmpdir(), 'terriva-headers-'));
   let s: TestServer;
   beforeAll(async () => {
-    const page = (title: string) =>
-      `<!DOCTYPE html><html lang="fr"><head><meta charSet="utf-8"/><meta http-equiv="Content-Security-Policy" content="${META}"/><title>${title}</title></head><body></body></html>`;
-    writeFileSync(join(dir, 'index.html'), page('Accueil'));
+    const page = (title: string, head = '') =>
+      `<!DOCTYPE html><html lang="fr"><head>${head}<meta charSet="utf-8"/><meta http-equiv="Content-Security-Policy" content="${META}"/><title>${title}</title></head><body></body></html>`;
+    writeFileSync(join(dir, 'index.html'), page('Accueil', PRELOAD));
     writeFileSync(join(dir, 'connexion.html'), page('Connexion'));
     writeFileSync(join(dir, '+not-found.html'), page('Introuvable'));
     writeFileSync(join(dir, 'app.js'), 'void 0;');
@@ -46,6 +51,14 @@ describe('headers of the pages', () => {
     expect(h['strict-transport-security']).toBeUndefined();
     // The <meta> stays for hosts that serve the export without this server.
     expect(await res.text()).toContain('http-equiv="Content-Security-Policy"');
+  });
+
+  test('a page sends its own preloads as a header, for the browser to start before it reads it', async () => {
+    const res = await fetch(s.url + '/');
+    expect(res.headers.get('link')).toBe(
+      '</a-320.avif>; rel=preload; as="image"; type="image/avif"; imagesrcset="/a-320.avif 320w, /a-480.avif 480w"; imagesizes="100vw"; fetchpriority="high"',
+    );
+    expect((await fetch(s.url + '/connexion')).headers.get('link')).toBeNull();
   });
 
   test('scripts and API answers carry no page policy', async () => {
