@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 
 import { INDICATION } from '../scripts/compilation.mjs';
 import {
+  SOURCE_ICONES,
   SOURCES_POLICES,
   caracteresDesSources,
   glyphesUtilises,
@@ -24,6 +25,7 @@ import {
 } from './helpers.mjs';
 
 const require = createRequire(import.meta.url);
+const ICONES_WEB = 'terriva-icones';
 const HACHE = /^\/(_expo\/static|assets)\//;
 
 /**
@@ -144,9 +146,10 @@ test('les polices sont en WOFF2 et dessinent chaque caractère des textes', asyn
   }
 
   const caracteres = [...new Set(FRANCAIS + caracteresDesSources())].join('');
-  const faces = SOURCES_POLICES.map(([face, source]) => ({
+  const icones = String.fromCodePoint(...glyphesUtilises().map(([, code]) => code));
+  const faces = [...SOURCES_POLICES, [ICONES_WEB, SOURCE_ICONES]].map(([face, source]) => ({
     face,
-    texte: caracteres,
+    texte: face === ICONES_WEB ? icones : caracteres,
     // The installed font, to tell a character the subset lost from one the face never had.
     original: readFileSync(require.resolve(source)).toString('base64'),
   }));
@@ -177,33 +180,70 @@ test('les polices sont en WOFF2 et dessinent chaque caractère des textes', asyn
   assert.deepEqual(manquants, {});
 });
 
-test('les icônes sont les dessins d’un seul fichier, qui les tient toutes, et aucune police', async (t) => {
-  const polices = [];
-  t.page.on('request', (r) => {
-    if (r.resourceType() === 'font') polices.push(new URL(r.url()).pathname);
+test('une page vient avec ses icônes dessinées, d’un seul fichier qui les tient toutes ; l’application les écrit ensuite dans leur police, à la même place', async (t) => {
+  // The boxes of the icons of the first screen, drawn or written, in the order of the page.
+  const boites = (onglet) =>
+    onglet.evaluate((famille) => {
+      const icones = [...document.querySelectorAll('[aria-hidden="true"]')].filter(
+        (e) =>
+          e.querySelector(':scope > svg > use') ||
+          (e.childElementCount === 0 && getComputedStyle(e).fontFamily.includes(famille)),
+      );
+      return icones
+        .map((e) => e.getBoundingClientRect())
+        .filter((r) => r.top < innerHeight)
+        .map((r) => [r.left, r.top, r.width, r.height].map((n) => Math.round(n * 10) / 10).join());
+    }, ICONES_WEB);
+  const contexte = await t.context.browser().newContext({
+    viewport: PHONE,
+    locale: 'fr-FR',
+    javaScriptEnabled: false,
   });
+  let dessinees;
+  try {
+    const onglet = await contexte.newPage();
+    const polices = [];
+    onglet.on('request', (r) => {
+      if (r.resourceType() === 'font') polices.push(new URL(r.url()).pathname);
+    });
+    await onglet.goto(`${baseUrl()}/`);
+    await onglet.waitForLoadState('networkidle');
+    const dessins = await onglet.evaluate(() =>
+      [...document.querySelectorAll('svg > use')].map((u) => {
+        const boite = u.getBBox();
+        return { adresse: u.getAttribute('href'), large: boite.width, haut: boite.height };
+      }),
+    );
+    assert.ok(dessins.length > 5);
+    // A name the file lacks draws nothing: an empty box.
+    for (const d of dessins) assert.ok(d.large > 0 && d.haut > 0, d.adresse);
+    const fichiers = [...new Set(dessins.map((d) => d.adresse.split('#')[0]))];
+    assert.equal(fichiers.length, 1);
+    assert.match(fichiers[0], HACHE);
+    assert.deepEqual(
+      polices.filter((p) => p.includes('icones')),
+      [],
+    );
+    const svg = await (await fetch(`${baseUrl()}${fichiers[0]}`)).text();
+    assert.deepEqual(
+      [...svg.matchAll(/<path id="([^"]+)" d="[^"]+"/g)].map((m) => m[1]),
+      glyphesUtilises().map(([nom]) => nom),
+    );
+    dessinees = await boites(onglet);
+  } finally {
+    await contexte.close();
+  }
+  assert.ok(dessinees.length > 4);
+
   await t.open('/');
-  await t.page.waitForLoadState('networkidle');
-  const dessins = await t.page.evaluate(() =>
-    [...document.querySelectorAll('svg > use')].map((u) => {
-      const boite = u.getBBox();
-      return { adresse: u.getAttribute('href'), large: boite.width, haut: boite.height };
-    }),
+  await t.page.waitForFunction(
+    (famille) => document.fonts.check(`16px "${famille}"`) && !document.querySelector('svg > use'),
+    ICONES_WEB,
   );
-  assert.ok(dessins.length > 5);
-  // A name the file lacks draws nothing: an empty box.
-  for (const d of dessins) assert.ok(d.large > 0 && d.haut > 0, d.adresse);
-  const fichiers = [...new Set(dessins.map((d) => d.adresse.split('#')[0]))];
-  assert.equal(fichiers.length, 1);
-  assert.match(fichiers[0], HACHE);
+  const ecrites = await boites(t.page);
   assert.deepEqual(
-    polices.filter((p) => p.includes('icones')),
+    dessinees.filter((b) => !ecrites.includes(b)),
     [],
-  );
-  const svg = await (await fetch(`${baseUrl()}${fichiers[0]}`)).text();
-  assert.deepEqual(
-    [...svg.matchAll(/<path id="([^"]+)" d="[^"]+"/g)].map((m) => m[1]),
-    glyphesUtilises().map(([nom]) => nom),
   );
 });
 
@@ -225,7 +265,7 @@ function partiesDesFaces(html) {
 }
 
 test('chaque page dessine ses textes d’une seule partie de chaque face, la seule qu’elle fait venir', async (t) => {
-  const coupes = texteDesFaces({ icones: false });
+  const coupes = texteDesFaces();
   const nomDe = (adresse) => adresse.split('/').pop().split('.')[0];
   const publiques = ['/', '/connexion', '/actualites'];
   // The client's screens draw their data after the page is in: names, amounts, dates, messages.
@@ -236,7 +276,9 @@ test('chaque page dessine ses textes d’une seule partie de chaque face, la seu
     const parties = partiesDesFaces(html);
     assert.equal(parties.size, coupes.size, chemin);
     for (const [famille, [premiere, reste, ...autres]] of parties) {
-      // Two parts that share no character and together hold the whole cut face.
+      // Icons the page does not draw at all are declared whole.
+      if (famille === ICONES_WEB && !reste && premiere.codes.size === 0) continue;
+      // Else two parts that share no character and together hold the whole cut face.
       assert.ok(reste && autres.length === 0, `${chemin} ${famille}`);
       assert.ok(premiere.codes.has(0x20), `${chemin} ${famille} : l’espace`);
       const coupe = new Set([...coupes.get(nomDe(premiere.adresse))].map((c) => c.codePointAt(0)));
@@ -268,7 +310,10 @@ test('chaque page dessine ses textes d’une seule partie de chaque face, la seu
       ].join(''),
     );
     t.page.off('request', noter);
-    const textes = [...parties].filter(([, p]) => p.length === 2).map(([, p]) => p);
+    // The icons stand alone: the ones a screen draws with its data may come from the second part.
+    const textes = [...parties]
+      .filter(([famille, p]) => famille !== ICONES_WEB && p.length === 2)
+      .map(([, p]) => p);
     const hors = [...new Set(texte)].filter((c) => {
       const code = c.codePointAt(0);
       return textes.some(([p, r]) => r.codes.has(code) && !p.codes.has(code));

@@ -78,7 +78,7 @@ export function pages(dossier) {
  * whole face, named after its content. Gives how many pages were changed.
  */
 export async function decouperLesPolices(dossier) {
-  const texteDesFace = texteDesFaces({ icones: false });
+  const texteDesFace = texteDesFaces();
   const parts = new Map();
   const part = async (adresse, nom, texte) => {
     const cle = `${nom}\n${texte}`;

@@ -1,10 +1,10 @@
 // The application's fonts, cut from the installed font packages to the characters the application
 // can show and, for the icon font, to the glyphs it draws (src/content/icones.ts).
-// - The web build's WOFF2 copies of the five faces are made before each web build into
-//   assets/polices/ (not kept in git), where the bundler names them after their content. A page
-//   draws its icons from the outlines of the same glyphs, one SVG file beside them (icones.svg):
-//   text in a face still loading costs the browser a fallback face at each of its sizes, shapes
-//   have no such cost.
+// - The web build's WOFF2 copies are made before each web build into assets/polices/ (not kept in
+//   git), where the bundler names them after their content. Beside them, the outlines of the
+//   icons' glyphs, one SVG file (icones.svg), which a page draws until the icon font is in: text
+//   in a face still loading costs the browser a fallback face at each of its sizes, shapes have
+//   no such cost.
 // - The phones' TrueType copies are kept in git in assets/telephone/polices/, since the phone
 //   builds and the screen tests take them as they are: `node scripts/polices.mjs` remakes them
 //   with the web's, and `node scripts/polices.mjs --verifier` fails when they are not what the
@@ -106,14 +106,13 @@ function ecrire(chemin, contenu) {
 }
 
 /**
- * The characters each face is cut to, by file name without extension: the five faces, then, unless
- * told otherwise, the icon font.
+ * The characters each face is cut to, by file name without extension: the five faces, then the
+ * icon font.
  */
-export function texteDesFaces({ icones = true } = {}) {
+export function texteDesFaces() {
   const texte = [...new Set(CARACTERES + caracteresDesSources())].join('');
-  const faces = SOURCES_POLICES.map(([nom]) => [nom, texte]);
-  if (icones) faces.push(['icones', String.fromCodePoint(...glyphesUtilises().map(([, c]) => c))]);
-  return new Map(faces);
+  const icones = String.fromCodePoint(...glyphesUtilises().map(([, code]) => code));
+  return new Map([...SOURCES_POLICES.map(([nom]) => [nom, texte]), ['icones', icones]]);
 }
 
 /**
@@ -134,10 +133,10 @@ export function couperFace(nom, texte, format) {
   });
 }
 
-/** The cut fonts in one format, by file name: the five faces, then (as told) the icon font. */
-export async function facesCoupees(format, choix) {
+/** The six cut fonts in one format, by file name: the five faces, then the icon font. */
+export async function facesCoupees(format) {
   const ext = format === 'woff2' ? 'woff2' : 'ttf';
-  const travaux = [...texteDesFaces(choix)].map(async ([nom, texte]) => [
+  const travaux = [...texteDesFaces()].map(async ([nom, texte]) => [
     `${nom}.${ext}`,
     await couperFace(nom, texte, format),
   ]);
@@ -184,10 +183,7 @@ export async function dessinsIcones() {
 
 export async function fairePolices() {
   mkdirSync(SORTIE, { recursive: true });
-  const [faces, icones] = await Promise.all([
-    facesCoupees('woff2', { icones: false }),
-    dessinsIcones(),
-  ]);
+  const [faces, icones] = await Promise.all([facesCoupees('woff2'), dessinsIcones()]);
   for (const [nom, contenu] of faces) ecrire(join(SORTIE, nom), contenu);
   ecrire(join(SORTIE, 'icones.svg'), icones);
 }

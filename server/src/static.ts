@@ -162,8 +162,10 @@ export async function serveStatic(app: FastifyInstance, folder: string) {
         .header('Cache-Control', 'no-cache')
         .send(notFoundPage);
     }
+    // A browser that asks whether the page changed has what it preloads already.
     const links = preloads.get(path);
-    if (links) reply.header('Link', links);
+    const revalidation = req.headers['if-none-match'] ?? req.headers['if-modified-since'];
+    if (links && revalidation === undefined) reply.header('Link', links);
     return reply.sendFile(path);
   };
 }

@@ -53,12 +53,15 @@ describe('headers of the pages', () => {
     expect(await res.text()).toContain('http-equiv="Content-Security-Policy"');
   });
 
-  test('a page sends its own preloads as a header, for the browser to start before it reads it', async () => {
+  test('a page sends its own preloads as a header, for the browser to start before it reads it, but not to one that has it', async () => {
     const res = await fetch(s.url + '/');
     expect(res.headers.get('link')).toBe(
       '</a-320.avif>; rel=preload; as="image"; type="image/avif"; imagesrcset="/a-320.avif 320w, /a-480.avif 480w"; imagesizes="100vw"; fetchpriority="high"',
     );
     expect((await fetch(s.url + '/connexion')).headers.get('link')).toBeNull();
+    const etag = res.headers.get('etag')!;
+    const again = await fetch(s.url + '/', { headers: { 'If-None-Match': etag } });
+    expect(again.headers.get('link')).toBeNull();
   });
 
   test('scripts and API answers carry no page policy', async () => {

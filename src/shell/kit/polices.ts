@@ -1,10 +1,12 @@
-// The faces of the web build: WOFF2 copies of the five faces, cut at build time to what the
-// application shows (scripts/polices.mjs writes them before each web build; the icons have their
-// own drawings, Glyphe.web.tsx).
+// The faces of the web build: WOFF2 copies of the five faces and of the icon font, cut at build
+// time to what the application shows (scripts/polices.mjs writes them before each web build; the
+// icons are drawn from their outlines until their font is in, Glyphe.web.tsx).
 // The page declares them in its own style sheet; a face is fetched once some text of the page
 // uses it, and text stays visible in the system's face until then. None is preloaded: Chromium
 // holds the first paint until preloaded fonts arrive, which on a slow mobile link cost more
 // (a quarter of a second for five faces) than the swap of faces it spares.
+import { POLICE_ICONES } from '@/content/icones';
+
 type Fichier = { uri?: string } | string | number;
 
 export type FaceWeb = {
@@ -33,6 +35,7 @@ export const FACES_WEB: readonly FaceWeb[] = [
     famille: 'IBMPlexMono_500Medium',
     fichier: require('../../../assets/polices/IBMPlexMono_500Medium.woff2'),
   },
+  { famille: POLICE_ICONES, fichier: require('../../../assets/polices/icones.woff2') },
 ];
 
 /** The address of a bundled file. */
