@@ -1,5 +1,5 @@
 // The icons the application draws, with their code in the icon font. Only these are given to the
-// builds: the phones' copy of the font holds no other glyph, and the web's file of drawn icons
+// builds: their copies of the font hold no other glyph, and the web's file of drawn icons
 // (scripts/polices.mjs) no other path. An icon missing here is a type error.
 export const GLYPHES = {
   'alert-circle-outline': 0xf114,
@@ -66,11 +66,11 @@ export const GLYPHES = {
 
 export type IconName = keyof typeof GLYPHES;
 
-/** The family name under which the cut icon font is registered on a phone. */
+/** The family name under which the cut icon font is registered, in a page and on a phone. */
 export const POLICE_ICONES = 'terriva-icones';
 
 /**
- * The icon font's em and line, in its units: a page draws each icon in the box its character
- * takes on a phone, the glyph set on the same baseline.
+ * The icon font's em and line, in its units: a page that draws an icon gives it the box its
+ * character takes in the browser, the glyph set on the same baseline.
  */
 export const LIGNE_ICONES = { em: 512, ascendante: 448, descendante: 64, interligne: 46 } as const;

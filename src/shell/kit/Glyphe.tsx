@@ -1,25 +1,3 @@
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
-
-import { GLYPHES, POLICE_ICONES, type IconName } from '@/content/icones';
-
-export type GlypheProps = {
-  name: IconName;
-  color: string;
-  size: number;
-  style?: StyleProp<TextStyle>;
-};
-
-// The phones' icon font is cut to the glyphs of GLYPHES (scripts/polices.mjs): an icon is its
-// character in that face, hidden from assistive technology. A page draws their outlines instead
-// (Glyphe.web.tsx).
-export function Glyphe({ name, color, size, style }: GlypheProps) {
-  return (
-    <Text aria-hidden selectable={false} style={[{ fontSize: size, color }, style, styles.face]}>
-      {String.fromCodePoint(GLYPHES[name])}
-    </Text>
-  );
-}
-
-const styles = StyleSheet.create({
-  face: { fontFamily: POLICE_ICONES, fontWeight: 'normal', fontStyle: 'normal' },
-});
+// On a phone an icon is its character in the icon font, loaded with the faces before the first
+// frame. A page draws it otherwise until that font is in (Glyphe.web.tsx).
+export { Caractere as Glyphe, type GlypheProps } from './Caractere';

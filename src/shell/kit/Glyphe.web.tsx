@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { GLYPHES, LIGNE_ICONES, POLICE_ICONES } from '@/content/icones';
 
-import type { GlypheProps } from './Glyphe';
+import { Caractere, type GlypheProps } from './Caractere';
 import { adresse } from './polices';
 
 // A page comes with its icons drawn from their outlines (scripts/polices.mjs writes them before
@@ -45,15 +45,10 @@ const enDessin = () => false;
  * the pixel, the smaller half of the gap above), its glyph on that line's baseline; so the page
  * does not move when the characters take over. Hidden from assistive technology.
  */
-export function Glyphe({ name, color, size, style }: GlypheProps) {
+export function Glyphe(props: GlypheProps) {
   const texte = useSyncExternalStore(suivrePolice, enTexte, enDessin);
-  if (texte) {
-    return (
-      <Text aria-hidden selectable={false} style={[{ fontSize: size, color }, style, styles.face]}>
-        {String.fromCodePoint(GLYPHES[name])}
-      </Text>
-    );
-  }
+  if (texte) return <Caractere {...props} />;
+  const { name, color, size, style } = props;
   const { em, ascendante, descendante, interligne } = LIGNE_ICONES;
   const px = (unites: number) => Math.round((unites * size) / em);
   const hauteur = px(ascendante) + px(descendante) + px(interligne);
@@ -69,7 +64,3 @@ export function Glyphe({ name, color, size, style }: GlypheProps) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  face: { fontFamily: POLICE_ICONES, fontWeight: 'normal', fontStyle: 'normal' },
-});
